@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+import { emulatorEnv } from './scripts/emulators/ports.ts';
+
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx', 'src/**/*.test.ts'],
+    environment: 'node',
+    globalSetup: ['tests/support/globalSetup.ts'],
+    env: emulatorEnv(),
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+  },
+});
