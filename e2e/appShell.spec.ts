@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 test.describe('app shell', () => {
   test('opens on the loader, then leaves it for the app', async ({ page }) => {
-    await page.goto('/');
+    await page.goto('/splash');
     await expect(page.getByText('REEDMARK')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
@@ -17,7 +17,7 @@ test.describe('app shell', () => {
       };
     });
     await page.clock.install();
-    await page.goto('/');
+    await page.goto('/splash');
     await expect(page.getByText('Loading...')).toBeVisible();
     await page.clock.runFor(15_000);
     await expect(page.getByText('Failed to initialize')).toBeVisible();
@@ -33,7 +33,7 @@ test.describe('app shell', () => {
   });
 
   test('after one visit the app opens with no connection', async ({ page, context }) => {
-    await page.goto('/');
+    await page.goto('/splash');
     await expect(page.getByText('Citizen Science Project')).toBeVisible();
     await page.evaluate(async () => {
       const registration = await navigator.serviceWorker.ready;
