@@ -34,6 +34,14 @@ export class UserRepository {
     return email.trim().toLowerCase();
   }
 
+  /**
+   * The profile update that counts one approval of `submissionId`, for the approval's batch. Naming the
+   * submission lets the rules check that an owner approving their own private report really does so.
+   */
+  static approvedCountUpdate(submissionId: string): Record<string, unknown> {
+    return { 'stats.approvedSubmissions': increment(1), lastApprovedSubmissionId: submissionId };
+  }
+
   private get users(): CollectionReference {
     if (!FirebaseService.isInitialized) throw new Error('Firebase not initialized');
     return collection(FirebaseService.firestore, 'users');
