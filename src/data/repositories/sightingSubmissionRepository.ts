@@ -9,6 +9,7 @@
  * keeps them can repeat a write that timed out without making a second copy.
  */
 import {
+  and,
   collection,
   collectionGroup,
   doc,
@@ -19,6 +20,7 @@ import {
   getDocsFromServer,
   increment,
   limit,
+  or,
   orderBy,
   query,
   setDoc,
@@ -383,14 +385,14 @@ export class SightingSubmissionRepository {
     lastDoc: SubmissionCursor | undefined,
     status: string,
   ): Promise<SubmissionPage> {
+    // Older documents may carry no memberIds: there the reporter is found by userId.
+    const isMember =
+      source.id === this._legacySubmissions.id
+        ? or(where('userId', '==', userId), where('memberIds', 'array-contains', userId))
+        : where('memberIds', 'array-contains', userId);
     try {
       return await this._readPage(
-        query(
-          source,
-          where('memberIds', 'array-contains', userId),
-          where('status', '==', status),
-          ...this._pageConstraints(lastDoc),
-        ),
+        query(source, and(isMember, where('status', '==', status)), ...this._pageConstraints(lastDoc)),
       );
     } catch (error) {
       AppLogger.debug(`Error querying ${source.path}: ${describeError(error)}`, TAG);
