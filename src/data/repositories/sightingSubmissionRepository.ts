@@ -33,7 +33,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Query,
-  type QueryConstraint,
+  type QueryNonFilterConstraint,
   type QueryDocumentSnapshot,
   type UpdateData,
   type WriteBatch,
@@ -472,7 +472,7 @@ export class SightingSubmissionRepository {
     return this._readEach(snapshot.docs, SightingMarkerModel.fromFirestore);
   }
 
-  private _pageConstraints(lastDoc: SubmissionCursor | null | undefined): QueryConstraint[] {
+  private _pageConstraints(lastDoc: SubmissionCursor | null | undefined): QueryNonFilterConstraint[] {
     return [orderBy('createdAt', 'desc'), ...(lastDoc ? [startAfter(lastDoc)] : []), limit(PAGE_SIZE)];
   }
 
