@@ -1,6 +1,7 @@
 /** The submission store's queries, as signed-in users, against the emulator with the real rules. */
 import { Timestamp } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLogger } from '../../src/core/utils/appLogger.ts';
 import { SightingRepository } from '../../src/data/repositories/sightingRepository.ts';
 import { SightingSubmissionRepository } from '../../src/data/repositories/sightingSubmissionRepository.ts';
 import { closeOwnerFirestore, uniqueId } from '../support/emulators.ts';
@@ -107,7 +108,13 @@ describe('one submission and its sightings', () => {
   it('gives none for a missing submission and no sightings', async () => {
     await signInAs(reporter);
     const id = uniqueId('missing');
+    const logged: string[] = [];
+    AppLogger.setDiagnostic(true);
+    AppLogger.setWriter((line) => logged.push(line));
     expect(await store.getSubmission(id)).toBeUndefined();
+    AppLogger.setWriter((line) => console.log(line));
+    AppLogger.setDiagnostic(false);
+    expect(logged).toEqual([]);
     expect(await store.getSubmissionSightings(id)).toEqual([]);
   });
 
