@@ -318,6 +318,30 @@ describe('submission fields', () => {
   });
 });
 
+describe('updateSubmissionType', () => {
+  it('changes the visibility of a draft and of all its sightings together', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, {}, [{}, {}]);
+    await store.updateSubmissionType(id, 'private');
+    expect(await stored(`submissions/${id}`)).toMatchObject({ submissionType: 'private' });
+    expect((await sightingDocs(id)).map((document) => document.data().submissionType)).toEqual([
+      'private',
+      'private',
+    ]);
+  });
+
+  it('leaves a report under review as it is', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, { status: 'pending' }, [{}]);
+    await expect(store.updateSubmissionType(id, 'private')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await sightingDocs(id))[0].data().submissionType).toBe('public');
+  });
+});
+
 describe('deleteSubmission', () => {
   it.each([0, 3])('removes a draft with %i sightings entirely', async (count) => {
     await signInAs(reporter);

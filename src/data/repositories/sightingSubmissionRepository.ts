@@ -44,6 +44,7 @@ import { SightingMarkerModel } from '../models/sightingMarkerModel.ts';
 import {
   DEFAULT_SUBMISSION_TYPE,
   SightingSubmissionModel,
+  type SubmissionType,
   type TrackPoint,
 } from '../models/sightingSubmissionModel.ts';
 import { FirebaseService } from '../services/firebaseService.ts';
@@ -342,6 +343,16 @@ export class SightingSubmissionRepository {
   /** Updates the given document fields of a submission, with `updatedAt` set to now. */
   async updateSubmissionFields(submissionId: string, fields: UpdateData<DocumentData>): Promise<void> {
     await updateDoc(this._submission(submissionId), { ...fields, updatedAt: nowStamp() });
+  }
+
+  /**
+   * Changes the visibility of a stored submission and of all its sightings in one batch, so the
+   * sightings never show a visibility their report does not have.
+   */
+  async updateSubmissionType(submissionId: string, submissionType: SubmissionType): Promise<void> {
+    await this._writeWithSightings(submissionId, { submissionType, updatedAt: nowStamp() }, () => ({
+      submissionType,
+    }));
   }
 
   /** Deletes a submission with all its sightings in one batch. Counters and the log are left alone. */
@@ -724,7 +735,9 @@ export class SightingSubmissionRepository {
 
   /**
    * Writes the submission's fields and sets every sighting's mirrored status, in one batch, so no
-   * sighting is left with the old status. `extraWrites` adds writes that must land with it.
+   * sighting is left with the old status. The sightings also take the submission's visibility again,
+   * so a decision never shows a private report's sightings as public. `extraWrites` adds writes that
+   * must land with it.
    */
   private async _setStatusAtomically(
     submissionId: string,
@@ -732,10 +745,33 @@ export class SightingSubmissionRepository {
     newStatus: string,
     extraWrites?: (batch: WriteBatch) => void,
   ): Promise<void> {
-    const sightings = await getDocsFromServer(this._sightingsSubcollection(submissionId));
+    await this._writeWithSightings(
+      submissionId,
+      fields,
+      (parent) => ({
+        submissionStatus: newStatus,
+        submissionType: parent.text('submissionType', DEFAULT_SUBMISSION_TYPE),
+      }),
+      extraWrites,
+    );
+  }
+
+  /** One batch: the submission's fields, then `mirror` of the stored submission on every sighting. */
+  private async _writeWithSightings(
+    submissionId: string,
+    fields: UpdateData<DocumentData>,
+    mirror: (parent: FieldReader) => UpdateData<DocumentData>,
+    extraWrites?: (batch: WriteBatch) => void,
+  ): Promise<void> {
+    const parentRef = this._submission(submissionId);
+    const [parent, sightings] = await Promise.all([
+      getDocFromServer(parentRef),
+      getDocsFromServer(this._sightingsSubcollection(submissionId)),
+    ]);
+    const mirrored = mirror(fieldsOf(parent, 'Submission'));
     const batch = writeBatch(this._db);
-    batch.update(this._submission(submissionId), fields);
-    for (const sighting of sightings.docs) batch.update(sighting.ref, { submissionStatus: newStatus });
+    batch.update(parentRef, fields);
+    for (const sighting of sightings.docs) batch.update(sighting.ref, mirrored);
     extraWrites?.(batch);
     await batch.commit();
   }
