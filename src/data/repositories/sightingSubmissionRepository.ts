@@ -9,6 +9,7 @@
  * keeps them can repeat a write that timed out without making a second copy.
  */
 import {
+  and,
   collection,
   collectionGroup,
   doc,
@@ -19,6 +20,7 @@ import {
   getDocsFromServer,
   increment,
   limit,
+  or,
   orderBy,
   query,
   setDoc,
@@ -31,7 +33,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Query,
-  type QueryConstraint,
+  type QueryNonFilterConstraint,
   type QueryDocumentSnapshot,
   type UpdateData,
   type WriteBatch,
@@ -398,11 +400,14 @@ export class SightingSubmissionRepository {
     status: string,
   ): Promise<SubmissionPage> {
     try {
+      // Older documents may have no member list: their reporter still finds them by `userId`.
       return await this._readPage(
         query(
           source,
-          where('memberIds', 'array-contains', userId),
-          where('status', '==', status),
+          and(
+            or(where('memberIds', 'array-contains', userId), where('userId', '==', userId)),
+            where('status', '==', status),
+          ),
           ...this._pageConstraints(lastDoc),
         ),
       );
@@ -484,7 +489,7 @@ export class SightingSubmissionRepository {
     return this._readEach(snapshot.docs, SightingMarkerModel.fromFirestore);
   }
 
-  private _pageConstraints(lastDoc: SubmissionCursor | null | undefined): QueryConstraint[] {
+  private _pageConstraints(lastDoc: SubmissionCursor | null | undefined): QueryNonFilterConstraint[] {
     return [orderBy('createdAt', 'desc'), ...(lastDoc ? [startAfter(lastDoc)] : []), limit(PAGE_SIZE)];
   }
 
