@@ -18,7 +18,10 @@ export type PermissionState = 'granted' | 'prompt' | 'denied';
 export type FixFailure = 'permissionDenied' | 'unavailable' | 'timeout' | 'other';
 
 export class FixError extends Error {
-  constructor(readonly failure: FixFailure, message: string) {
+  constructor(
+    readonly failure: FixFailure,
+    message: string,
+  ) {
     super(message);
     this.name = 'FixError';
   }
@@ -70,7 +73,10 @@ export function distanceFilter(
 ): (position: DevicePosition) => void {
   let last: DevicePosition | undefined;
   return (position) => {
-    if (last && haversineKm(last.latitude, last.longitude, position.latitude, position.longitude) * 1000 < metres)
+    if (
+      last &&
+      haversineKm(last.latitude, last.longitude, position.latitude, position.longitude) * 1000 < metres
+    )
       return;
     last = position;
     onPosition(position);
@@ -91,7 +97,11 @@ export const browserGeolocation: Geolocation = {
   },
   async requestPermission() {
     try {
-      await browserGeolocation.currentPosition({ highAccuracy: false, timeoutMs: 30_000, maximumAgeMs: Infinity });
+      await browserGeolocation.currentPosition({
+        highAccuracy: false,
+        timeoutMs: 30_000,
+        maximumAgeMs: Infinity,
+      });
     } catch {
       // The answer is read back below; a failed fix with permission given is still a grant.
     }
@@ -102,7 +112,11 @@ export const browserGeolocation: Geolocation = {
       navigator.geolocation.getCurrentPosition(
         (position) => resolve(positionOf(position)),
         (error) => reject(failureOf(error)),
-        { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: options.maximumAgeMs },
+        {
+          enableHighAccuracy: options.highAccuracy,
+          timeout: options.timeoutMs,
+          maximumAge: options.maximumAgeMs,
+        },
       ),
     );
   },

@@ -15,14 +15,16 @@ export class ProcessLocks implements ExclusiveLocks {
 
   async run<T>(name: string, work: () => Promise<T>): Promise<T> {
     const before = this.tails.get(name) ?? Promise.resolve();
-    const mine = before.catch(() => undefined).then(async () => {
-      this.held.add(name);
-      try {
-        return await work();
-      } finally {
-        this.held.delete(name);
-      }
-    });
+    const mine = before
+      .catch(() => undefined)
+      .then(async () => {
+        this.held.add(name);
+        try {
+          return await work();
+        } finally {
+          this.held.delete(name);
+        }
+      });
     const tail = mine.catch(() => undefined);
     this.tails.set(name, tail);
     try {

@@ -33,7 +33,12 @@ export function aSighting(overrides: Partial<SightingMarkerFields> = {}): Sighti
 }
 
 export function aSubmission(overrides: Partial<SightingSubmissionFields> = {}): SightingSubmissionModel {
-  return new SightingSubmissionModel({ userId: 'reporter', createdAt: SEEN_AT, updatedAt: SEEN_AT, ...overrides });
+  return new SightingSubmissionModel({
+    userId: 'reporter',
+    createdAt: SEEN_AT,
+    updatedAt: SEEN_AT,
+    ...overrides,
+  });
 }
 
 /** A queue entry of `userId` with `count` local sightings, never stored unless overridden. */
@@ -42,7 +47,9 @@ export function anEntry(
   overrides: Partial<PendingSubmissionSyncFields> & { count?: number } = {},
 ): PendingSubmissionSync {
   const { count = 2, ...fields } = overrides;
-  const sightings = fields.sightings ?? Array.from({ length: count }, (_, index) => aSighting({ userId, notes: `n${index}` }));
+  const sightings =
+    fields.sightings ??
+    Array.from({ length: count }, (_, index) => aSighting({ userId, notes: `n${index}` }));
   return new PendingSubmissionSync({
     id: newLocalSubmissionId(),
     submission: aSubmission({ userId, sightingCount: sightings.length }),
@@ -50,5 +57,14 @@ export function anEntry(
     isSubmit: false,
     createdAt: SEEN_AT,
     ...fields,
+  });
+}
+
+/** A store that must not be reached: any call fails the test that made it. */
+export function unreachableStore<T extends object>(): T {
+  return new Proxy({} as T, {
+    get: (_, name) => () => {
+      throw new Error(`unexpected store call ${String(name)}`);
+    },
   });
 }

@@ -13,14 +13,10 @@ import {
 } from '../../src/data/services/newPendingSyncService.ts';
 import { MemoryKeyValueStore } from '../../src/platform/keyValueStore.ts';
 import { ProcessLocks } from '../../src/platform/locks.ts';
-import { aSighting, anEntry } from '../support/reports.ts';
+import { aSighting, anEntry, unreachableStore } from '../support/reports.ts';
 
-/** Queue operations never reach the store; any call would be a fault. */
-const noStore = new Proxy({} as SyncStore & ServerReads, {
-  get: (_, name) => () => {
-    throw new Error(`unexpected store call ${String(name)}`);
-  },
-});
+/** Queue operations never reach the store. */
+const noStore = unreachableStore<SyncStore & ServerReads>();
 
 function aQueue(user: { id: string | undefined } = { id: 'reporter' }) {
   const kv = new MemoryKeyValueStore();
@@ -39,16 +35,46 @@ describe('queue JSON form', () => {
     const entry = anEntry('reporter', { trackPath: [{ lat: 1, lng: 2, ts: 3 }], trackDistanceKm: 0.5 });
     const json = entry.toJson();
     expect(Object.keys(json).slice(0, 11)).toEqual([
-      'id', 'submission', 'sightings', 'isSubmit', 'createdAt', 'originalSubmissionId',
-      'trackPath', 'trackDistanceKm', 'collaboratorIds', 'collaboratorNames', 'memberIds',
+      'id',
+      'submission',
+      'sightings',
+      'isSubmit',
+      'createdAt',
+      'originalSubmissionId',
+      'trackPath',
+      'trackDistanceKm',
+      'collaboratorIds',
+      'collaboratorNames',
+      'memberIds',
     ]);
     expect(Object.keys(json.submission as object)).toEqual([
-      'id', 'userId', 'status', 'sightingCount', 'submittedAt', 'createdAt', 'updatedAt', 'rejectionReason',
-      'moderatedAt', 'moderatorId', 'moderatorNotes', 'reviewedBy', 'submissionType', 'trackPath',
-      'trackDistanceKm', 'collaboratorIds', 'collaboratorNames', 'memberIds',
+      'id',
+      'userId',
+      'status',
+      'sightingCount',
+      'submittedAt',
+      'createdAt',
+      'updatedAt',
+      'rejectionReason',
+      'moderatedAt',
+      'moderatorId',
+      'moderatorNotes',
+      'reviewedBy',
+      'submissionType',
+      'trackPath',
+      'trackDistanceKm',
+      'collaboratorIds',
+      'collaboratorNames',
+      'memberIds',
     ]);
     const sighting = (json.sightings as Array<Record<string, unknown>>)[0];
-    expect(Object.keys(sighting).slice(0, 5)).toEqual(['id', 'submissionId', 'userId', 'latitude', 'longitude']);
+    expect(Object.keys(sighting).slice(0, 5)).toEqual([
+      'id',
+      'submissionId',
+      'userId',
+      'latitude',
+      'longitude',
+    ]);
     expect(sighting.sightingTimestamp).toBe('2024-03-01T10:00:00.123456');
     const back = PendingSubmissionSync.fromJson(JSON.parse(JSON.stringify(json)));
     expect(back.toJson()).toEqual(json);
@@ -68,7 +94,13 @@ describe('queue JSON form', () => {
     expect(entry.collaboratorIds).toBeUndefined();
     expect(entry.submission).toMatchObject({ status: 'draft', sightingCount: 0, submissionType: 'public' });
     expect(entry.submission.memberIds).toEqual(['u1']);
-    expect(entry.sightings[0]).toMatchObject({ latitude: 0, count: 1, approxSize: 1, sizeClass: 'Unknown', status: 'pending' });
+    expect(entry.sightings[0]).toMatchObject({
+      latitude: 0,
+      count: 1,
+      approxSize: 1,
+      sizeClass: 'Unknown',
+      status: 'pending',
+    });
   });
 
   it.each([
@@ -78,7 +110,13 @@ describe('queue JSON form', () => {
     ['sightings that are no list', { sightings: {} }],
     ['a fractional count', { sightings: [{ count: 1.5 }] }],
   ])('refuses an entry with %s', (_, change) => {
-    const good = { id: 'draft_1', isSubmit: false, createdAt: '2024-03-01T10:00:00.000', submission: {}, sightings: [] };
+    const good = {
+      id: 'draft_1',
+      isSubmit: false,
+      createdAt: '2024-03-01T10:00:00.000',
+      submission: {},
+      sightings: [],
+    };
     expect(() => PendingSubmissionSync.fromJson({ ...good, ...change })).toThrow();
   });
 
@@ -139,7 +177,9 @@ describe('pending queue', () => {
     expect(await service.getPendingSyncs()).toEqual([]);
     expect(await kv.getString(PENDING_SYNCS_KEY)).toBe('{"not": "a list"');
     await service.addPendingSync(anEntry('reporter'));
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error loading pending syncs: '))).toBe(true);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('Error loading pending syncs: '))).toBe(
+      true,
+    );
     log.mockRestore();
     const backupKey = (await kv.keys()).find((key) => key.startsWith(PENDING_SYNCS_BACKUP_PREFIX));
     expect(await kv.getString(backupKey!)).toBe('{"not": "a list"');

@@ -51,20 +51,29 @@ export class LocationService {
     try {
       return { status, position: await this.fix() };
     } catch (error) {
-      if (error instanceof FixError && error.failure === 'unavailable') return { status: LocationStatus.serviceOff };
+      if (error instanceof FixError && error.failure === 'unavailable')
+        return { status: LocationStatus.serviceOff };
       return { status: LocationStatus.timeout };
     }
   }
 
   private fix(): Promise<DevicePosition> {
-    return this.geolocation.currentPosition({ highAccuracy: true, timeoutMs: FIX_TIMEOUT_MS, maximumAgeMs: 0 });
+    return this.geolocation.currentPosition({
+      highAccuracy: true,
+      timeoutMs: FIX_TIMEOUT_MS,
+      maximumAgeMs: 0,
+    });
   }
 
   /** The platform's cached position, without a new fix and without asking. */
   async getLastDevicePosition(): Promise<DevicePosition | undefined> {
     try {
       if ((await this.geolocation.permission()) !== 'granted') return undefined;
-      return await this.geolocation.currentPosition({ highAccuracy: false, timeoutMs: 0, maximumAgeMs: Infinity });
+      return await this.geolocation.currentPosition({
+        highAccuracy: false,
+        timeoutMs: 0,
+        maximumAgeMs: Infinity,
+      });
     } catch {
       return undefined;
     }

@@ -32,17 +32,22 @@ const QUEUE_LOCK = 'reedmark-queue';
 
 /** The store operations the upload uses (those of `SightingSubmissionRepository`). */
 export interface SyncStore {
+  /** `presetIds`: the submission's id and, parallel to the sightings, theirs. */
   createSubmissionWithSightings(
     submission: SightingSubmissionModel,
     sightings: readonly SightingMarkerModel[],
-    chosenIds?: UploadIds,
+    presetIds?: { submissionId: string; sightingIds?: readonly string[] },
   ): Promise<{ submissionId: string; sightingIdMap: Readonly<Record<string, string>> }>;
   submitSubmission(submissionId: string): Promise<void>;
   addSighting(submissionId: string, sighting: SightingMarkerModel, sightingId?: string): Promise<string>;
   updateSighting(submissionId: string, sightingId: string, sighting: SightingMarkerModel): Promise<void>;
   deleteSighting(submissionId: string, sightingId: string): Promise<void>;
   updateSightingCount(submissionId: string, count: number): Promise<void>;
-  updateTrackPath(submissionId: string, trackPath: readonly TrackPoint[], trackDistanceKm?: number): Promise<void>;
+  updateTrackPath(
+    submissionId: string,
+    trackPath: readonly TrackPoint[],
+    trackDistanceKm?: number,
+  ): Promise<void>;
   updateSubmissionFields(submissionId: string, fields: Record<string, unknown>): Promise<void>;
 }
 
@@ -65,7 +70,9 @@ export function firestoreServerReads(firestore: () => Firestore): ServerReads {
       }
     },
     async getSubmissionSightings(submissionId) {
-      const snapshot = await getDocsFromServer(collection(firestore(), 'submissions', submissionId, 'sightings'));
+      const snapshot = await getDocsFromServer(
+        collection(firestore(), 'submissions', submissionId, 'sightings'),
+      );
       return snapshot.docs.map((document) => SightingMarkerModel.fromFirestore(document));
     },
   };
@@ -101,11 +108,17 @@ export type UploadOutcome =
       failures: unknown[];
     }
   | { kind: 'blocked'; reason: string }
-  | { kind: 'failed'; error: unknown; submissionId?: string; sightingIdMap?: Readonly<Record<string, string>> };
+  | {
+      kind: 'failed';
+      error: unknown;
+      submissionId?: string;
+      sightingIdMap?: Readonly<Record<string, string>>;
+    };
 
 export const BLOCKED_DELETED = 'This report was deleted before these changes were uploaded.';
 export const BLOCKED_OTHER_OWNER = 'This report belongs to another account.';
-export const BLOCKED_ALREADY_SUBMITTED = 'This report was already submitted before these changes were uploaded.';
+export const BLOCKED_ALREADY_SUBMITTED =
+  'This report was already submitted before these changes were uploaded.';
 
 const DECISION_WORDS: Record<string, string> = {
   approved: 'approved',
@@ -252,7 +265,9 @@ export class NewPendingSyncService {
       const replaced = contents.entries.find((old) => old.id === entry.id && old.userId === entry.userId);
       const uploadIds = completeUploadIds(replaced?.uploadIds, entry.sightings, entry.uploadIds);
       const merged = new PendingSubmissionSync({ ...entry, uploadIds });
-      contents.entries = contents.entries.filter((old) => !(old.id === entry.id && old.userId === entry.userId));
+      contents.entries = contents.entries.filter(
+        (old) => !(old.id === entry.id && old.userId === entry.userId),
+      );
       contents.entries.push(merged);
       return merged;
     });
@@ -268,9 +283,14 @@ export class NewPendingSyncService {
   }
 
   /** Removes or replaces an entry only while it is still the version the caller read. */
-  private async settleEntry(read: PendingSubmissionSync, replacement?: PendingSubmissionSync): Promise<boolean> {
+  private async settleEntry(
+    read: PendingSubmissionSync,
+    replacement?: PendingSubmissionSync,
+  ): Promise<boolean> {
     const done = await this.changeQueue((contents) => {
-      const index = contents.entries.findIndex((entry) => entry.id === read.id && entry.userId === read.userId);
+      const index = contents.entries.findIndex(
+        (entry) => entry.id === read.id && entry.userId === read.userId,
+      );
       if (index < 0 || !sameVersion(contents.entries[index], read)) return undefined;
       if (replacement) contents.entries[index] = replacement;
       else contents.entries.splice(index, 1);
@@ -326,19 +346,40 @@ export class NewPendingSyncService {
       if (!stored) {
         if (report.originalSubmissionId) return { kind: 'blocked', reason: BLOCKED_DELETED };
         await this.create(target, report);
-        return { kind: 'stored', submissionId: target, sightingIdMap, status: 'draft', isAlreadySubmitted: false, failures: [] };
+        return {
+          kind: 'stored',
+          submissionId: target,
+          sightingIdMap,
+          status: 'draft',
+          isAlreadySubmitted: false,
+          failures: [],
+        };
       }
       if (stored.userId !== report.ownerId) return { kind: 'blocked', reason: BLOCKED_OTHER_OWNER };
       const base = report.baseStatus ?? 'draft';
       if (stored.status === 'pending' && base !== 'pending') {
         if (report.isSubmit)
-          return { kind: 'stored', submissionId: target, sightingIdMap, status: 'pending', isAlreadySubmitted: true, failures: [] };
+          return {
+            kind: 'stored',
+            submissionId: target,
+            sightingIdMap,
+            status: 'pending',
+            isAlreadySubmitted: true,
+            failures: [],
+          };
         return { kind: 'blocked', reason: BLOCKED_ALREADY_SUBMITTED };
       }
       if (stored.status !== base && stored.status !== 'draft')
         return { kind: 'blocked', reason: blockedDecidedReason(stored.status) };
       const failures = await this.reconcile(target, stored, report, sightingIdMap);
-      return { kind: 'stored', submissionId: target, sightingIdMap, status: stored.status, isAlreadySubmitted: false, failures };
+      return {
+        kind: 'stored',
+        submissionId: target,
+        sightingIdMap,
+        status: stored.status,
+        isAlreadySubmitted: false,
+        failures,
+      };
     } catch (error) {
       return { kind: 'failed', error, submissionId: report.originalSubmissionId, sightingIdMap };
     }
@@ -358,8 +399,14 @@ export class NewPendingSyncService {
       submissionType: report.submissionType,
     });
     const sightings = report.sightings.map((sighting) => sighting.copyWith({ userId: report.ownerId }));
+    const presetIds = {
+      submissionId: target,
+      sightingIds: sightings.map(
+        (sighting) => (sighting.id && report.uploadIds.sightingIds[sighting.id]) || '',
+      ),
+    };
     await this.call(target, () =>
-      this.options.store.createSubmissionWithSightings(model, sightings, report.uploadIds),
+      this.options.store.createSubmissionWithSightings(model, sightings, presetIds),
     );
   }
 
@@ -383,12 +430,17 @@ export class NewPendingSyncService {
     const fields: Record<string, unknown> = {};
     if (stored.submissionType !== report.submissionType) fields.submissionType = report.submissionType;
     const memberIds = [report.ownerId, ...report.collaboratorIds];
-    if (!sameList(stored.collaboratorIds, report.collaboratorIds) || !sameList(stored.collaboratorNames, report.collaboratorNames) || !sameList(stored.memberIds, memberIds)) {
+    if (
+      !sameList(stored.collaboratorIds, report.collaboratorIds) ||
+      !sameList(stored.collaboratorNames, report.collaboratorNames) ||
+      !sameList(stored.memberIds, memberIds)
+    ) {
       fields.collaboratorIds = [...report.collaboratorIds];
       fields.collaboratorNames = [...report.collaboratorNames];
       fields.memberIds = memberIds;
     }
-    if (Object.keys(fields).length > 0) await this.call(target, () => store.updateSubmissionFields(target, fields));
+    if (Object.keys(fields).length > 0)
+      await this.call(target, () => store.updateSubmissionFields(target, fields));
 
     const storedSightings = await this.call(target, () => this.options.reads.getSubmissionSightings(target));
     const storedIds = new Set(storedSightings.flatMap((sighting) => (sighting.id ? [sighting.id] : [])));
@@ -411,7 +463,9 @@ export class NewPendingSyncService {
     }
     await this.call(target, () => store.updateSightingCount(target, report.sightings.length));
     if (report.trackPath)
-      await this.call(target, () => store.updateTrackPath(target, report.trackPath ?? [], report.trackDistanceKm));
+      await this.call(target, () =>
+        store.updateTrackPath(target, report.trackPath ?? [], report.trackDistanceKm),
+      );
     return failures;
   }
 

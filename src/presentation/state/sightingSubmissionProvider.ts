@@ -160,7 +160,9 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
 
   private replaceSighting(id: string, change: (old: SightingMarkerModel) => SightingMarkerModel): void {
     if (!this.value.sightings.some((sighting) => sighting.id === id)) return;
-    this.publish({ sightings: this.value.sightings.map((sighting) => (sighting.id === id ? change(sighting) : sighting)) });
+    this.publish({
+      sightings: this.value.sightings.map((sighting) => (sighting.id === id ? change(sighting) : sighting)),
+    });
   }
 
   deleteMarker(id: string): void {
@@ -187,7 +189,11 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
     const held = this.value.submission;
     if (held)
       this.publish({
-        submission: held.copyWith({ collaboratorIds: ids, collaboratorNames: names, memberIds: [held.userId, ...ids] }),
+        submission: held.copyWith({
+          collaboratorIds: ids,
+          collaboratorNames: names,
+          memberIds: [held.userId, ...ids],
+        }),
       });
   }
 
@@ -196,7 +202,11 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
     this.publish({
       submission: held
         ? held.copyWith({ trackPath: path, trackDistanceKm: distanceKm })
-        : new SightingSubmissionModel({ userId: this.value.userId ?? '', trackPath: path, trackDistanceKm: distanceKm }),
+        : new SightingSubmissionModel({
+            userId: this.value.userId ?? '',
+            trackPath: path,
+            trackDistanceKm: distanceKm,
+          }),
     });
   }
 
@@ -293,7 +303,10 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
         AppLogger.error('Cloud save did not finish; keeping the report in the queue', TAG, outcome.error);
         return this.queue(owner, isSubmit);
       }
-      this.publish({ isLoading: false, errorMessage: friendlyError(outcome.error, 'Error saving draft', { tag: TAG }) });
+      this.publish({
+        isLoading: false,
+        errorMessage: friendlyError(outcome.error, 'Error saving draft', { tag: TAG }),
+      });
       return 'failed';
     }
     const submissionId = outcome.submissionId;
@@ -302,7 +315,8 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
       submissionId,
       sightings: this.value.sightings.map((sighting) =>
         sighting.copyWith({
-          id: sighting.id && isLocalSightingId(sighting.id) ? outcome.sightingIdMap[sighting.id] : sighting.id,
+          id:
+            sighting.id && isLocalSightingId(sighting.id) ? outcome.sightingIdMap[sighting.id] : sighting.id,
           submissionId,
         }),
       ),
@@ -336,7 +350,10 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
       this.publish({ submission: stored, isLoading: false, errorMessage: undefined });
       return true;
     } catch (error) {
-      this.publish({ isLoading: false, errorMessage: friendlyError(error, 'Error reading saved report', { tag: TAG }) });
+      this.publish({
+        isLoading: false,
+        errorMessage: friendlyError(error, 'Error reading saved report', { tag: TAG }),
+      });
       return false;
     }
   }
@@ -346,7 +363,11 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
     return this.options.sync.withReportLock(reportId, () => this.queue(owner, isSubmit, reportId));
   }
 
-  private async queue(owner: string, isSubmit: boolean, reportId = this.value.submissionId ?? newLocalSubmissionId()): Promise<SaveResult> {
+  private async queue(
+    owner: string,
+    isSubmit: boolean,
+    reportId = this.value.submissionId ?? newLocalSubmissionId(),
+  ): Promise<SaveResult> {
     const state = this.value;
     const originalSubmissionId = isLocalSubmissionId(reportId) ? undefined : reportId;
     const memberIds = [owner, ...state.collaboratorIds];
@@ -382,7 +403,10 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
       this.publish({ submissionId: reportId, isLoading: false, errorMessage: undefined });
       return 'queued';
     } catch (error) {
-      this.publish({ isLoading: false, errorMessage: friendlyError(error, 'Error saving offline', { tag: TAG }) });
+      this.publish({
+        isLoading: false,
+        errorMessage: friendlyError(error, 'Error saving offline', { tag: TAG }),
+      });
       return 'failed';
     }
   }
@@ -406,7 +430,10 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
         await this.limit(this.options.store.approveSubmission(submissionId));
       else await this.limit(this.options.store.submitSubmission(submissionId));
     } catch (error) {
-      this.publish({ isLoading: false, errorMessage: friendlyError(error, 'Error submitting report', { tag: TAG }) });
+      this.publish({
+        isLoading: false,
+        errorMessage: friendlyError(error, 'Error submitting report', { tag: TAG }),
+      });
       return false;
     }
     return this.readBack(submissionId);
@@ -476,7 +503,8 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
       await this.options.sync.withReportLock(submissionId, async () => {
         await this.options.sync.removePendingSync(submissionId);
         for (const entry of await this.options.sync.getPendingSyncs())
-          if (entry.originalSubmissionId === submissionId) await this.options.sync.removePendingSync(entry.id);
+          if (entry.originalSubmissionId === submissionId)
+            await this.options.sync.removePendingSync(entry.id);
         // A report never stored may still have reached the store under its chosen id.
         const storedId = isLocalSubmissionId(submissionId) ? this.uploadIds?.submissionId : submissionId;
         if (storedId && (await this.limit(this.options.reads.getSubmission(storedId))))

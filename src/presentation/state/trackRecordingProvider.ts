@@ -121,7 +121,10 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
       ? this.location.calculateDistance(this.previous.lat, this.previous.lng, point.lat, point.lng)
       : 0;
     this.previous = point;
-    this.publish({ pathPoints: [...this.value.pathPoints, point], distanceKm: this.value.distanceKm + added });
+    this.publish({
+      pathPoints: [...this.value.pathPoints, point],
+      distanceKm: this.value.distanceKm + added,
+    });
   }
 
   pauseRecording(): void {
