@@ -78,7 +78,7 @@ export class ConnectivityService {
     this.cancelRecheck?.();
     this.cancelRecheck = undefined;
     let result: boolean;
-    let hasNetwork = false;
+    let hasNetwork: boolean;
     try {
       const types = knownTypes ?? (await this.options.events.checkConnectivity());
       hasNetwork = types.some((type) => type !== 'none');
