@@ -25,6 +25,10 @@ export const LAST_LATITUDE_KEY = 'last_known_latitude';
 export const LAST_LONGITUDE_KEY = 'last_known_longitude';
 export const FIX_TIMEOUT_MS = 10_000;
 export const TRACKING_DISTANCE_FILTER_M = 10;
+// A web page cannot open the system's settings pages; it explains the way there instead.
+export const APP_SETTINGS_HELP =
+  "Location is blocked for this site. Open the site's settings in your browser (the icon beside the address), allow Location, then try again.";
+export const LOCATION_SETTINGS_HELP = "Turn on Location (GPS) in your phone's settings, then try again.";
 
 export class LocationService {
   constructor(
@@ -94,6 +98,16 @@ export class LocationService {
   /** Positions at least 10 m apart, until the returned function is called. */
   startTracking(onPosition: (position: DevicePosition) => void): () => void {
     return this.geolocation.watchPosition(TRACKING_DISTANCE_FILTER_M, onPosition);
+  }
+
+  /** What the user does to allow location for the app; the screen shows it. */
+  async openAppSettings(): Promise<string> {
+    return APP_SETTINGS_HELP;
+  }
+
+  /** What the user does to switch the device's location on; the screen shows it. */
+  async openLocationSettings(): Promise<string> {
+    return LOCATION_SETTINGS_HELP;
   }
 
   calculateDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {

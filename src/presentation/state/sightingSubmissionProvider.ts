@@ -18,12 +18,17 @@ import {
 } from '../../data/models/pendingSubmissionSync';
 import { SightingMarkerModel } from '../../data/models/sightingMarkerModel';
 import { SightingSubmissionModel, type TrackPoint } from '../../data/models/sightingSubmissionModel';
+import { FirebaseService } from '../../data/services/firebaseService';
 import {
+  firestoreServerReads,
   STORE_CALL_LIMIT_MS,
   type NewPendingSyncService,
   type ServerReads,
 } from '../../data/services/newPendingSyncService';
+import { connectivityServiceProvider, newPendingSyncServiceProvider } from './connectivityProviders';
 import { ValueHolder } from './holder';
+import { provider } from './scope';
+import { sightingSubmissionRepositoryProvider } from './storeProviders';
 
 export const OFFLINE_USER_ID = 'offline_user';
 export const SIGN_IN_TO_SAVE_MESSAGE = 'Sign in to save your report.';
@@ -528,3 +533,14 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
     return (await this.saveDraft()) ? 'saved' : 'notSaved';
   }
 }
+
+export const sightingSubmissionProvider = provider('sightingSubmissionProvider', (scope) => {
+  const connectivity = scope.read(connectivityServiceProvider);
+  return new SightingSubmissionNotifier({
+    store: scope.read(sightingSubmissionRepositoryProvider),
+    reads: firestoreServerReads(() => FirebaseService.firestore),
+    sync: scope.read(newPendingSyncServiceProvider),
+    isOnline: () => connectivity.isOnline,
+    currentUserId: () => FirebaseService.currentUser?.uid,
+  });
+});

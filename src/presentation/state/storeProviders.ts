@@ -1,4 +1,5 @@
 import { SightingRepository } from '../../data/repositories/sightingRepository';
+import { MediaService } from '../../data/services/mediaService';
 import { SightingSubmissionRepository } from '../../data/repositories/sightingSubmissionRepository';
 import { provider } from './scope';
 
@@ -13,3 +14,6 @@ export const sightingRepositoryProvider = provider(
   'sightingRepositoryProvider',
   () => new SightingRepository(),
 );
+
+/** Photo upload to Firebase Storage. */
+export const mediaServiceProvider = provider('mediaServiceProvider', () => new MediaService());

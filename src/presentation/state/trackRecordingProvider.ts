@@ -6,7 +6,9 @@ import type { TrackPoint } from '../../data/models/sightingSubmissionModel';
 import { LocationStatus, type LocationService } from '../../data/services/locationService';
 import type { DevicePosition } from '../../platform/geolocation';
 import { ValueHolder } from './holder';
-import type { SightingSubmissionNotifier } from './sightingSubmissionProvider';
+import { locationServiceProvider } from './locationProviders';
+import { provider } from './scope';
+import { sightingSubmissionProvider, type SightingSubmissionNotifier } from './sightingSubmissionProvider';
 
 export enum RecordingStatus {
   idle = 'idle',
@@ -170,6 +172,11 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
     this.report.setTrackData(fitted, distance);
   }
 
+  /** The notice has been shown to the user. */
+  clearNotice(): void {
+    this.publish({ notice: undefined });
+  }
+
   private cancel(): void {
     this.stopStream?.();
     this.stopTimer?.();
@@ -181,3 +188,9 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
     this.cancel();
   }
 }
+
+export const trackRecordingProvider = provider(
+  'trackRecordingProvider',
+  (scope) =>
+    new TrackRecordingNotifier(scope.read(locationServiceProvider), scope.read(sightingSubmissionProvider)),
+);
