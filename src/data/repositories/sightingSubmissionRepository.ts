@@ -47,6 +47,7 @@ import {
   type TrackPoint,
 } from '../models/sightingSubmissionModel.ts';
 import { FirebaseService } from '../services/firebaseService.ts';
+import { UserRepository } from './userRepository.ts';
 
 const TAG = 'SightingSubmissionRepo';
 
@@ -517,7 +518,8 @@ export class SightingSubmissionRepository {
     const reporterRef = reporterId ? doc(this._users, reporterId) : undefined;
     const hasProfile = reporterRef !== undefined && (await getDocFromServer(reporterRef)).exists();
     await this._setStatusAtomically(submissionId, fields, 'approved', (batch) => {
-      if (reporterRef && hasProfile) batch.update(reporterRef, { 'stats.approvedSubmissions': increment(1) });
+      if (reporterRef && hasProfile)
+        batch.update(reporterRef, UserRepository.approvedCountUpdate(submissionId));
     });
   }
 

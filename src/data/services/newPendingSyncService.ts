@@ -320,7 +320,7 @@ export class NewPendingSyncService {
   }
 
   /** Waits (within the limit) for calls on this submission that an earlier attempt left running. */
-  private async settleEarlierCalls(submissionId: string): Promise<void> {
+  async settleEarlierCalls(submissionId: string): Promise<void> {
     const calls = this.running.get(submissionId);
     if (calls && calls.size > 0) await this.limit(Promise.allSettled([...calls]));
   }

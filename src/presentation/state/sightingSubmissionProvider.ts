@@ -512,7 +512,9 @@ export class SightingSubmissionNotifier extends ValueHolder<SightingSubmissionSt
             await this.options.sync.removePendingSync(entry.id);
         // A report never stored may still have reached the store under its chosen id.
         const storedId = isLocalSubmissionId(submissionId) ? this.uploadIds?.submissionId : submissionId;
-        if (storedId && (await this.limit(this.options.reads.getSubmission(storedId))))
+        if (!storedId) return;
+        await this.options.sync.settleEarlierCalls(storedId);
+        if (await this.limit(this.options.reads.getSubmission(storedId)))
           await this.limit(this.options.store.deleteSubmission(storedId));
       });
     } catch (error) {
