@@ -130,6 +130,8 @@ function describeError(error: unknown): string {
 }
 
 export class SightingSubmissionRepository {
+  constructor(private readonly userRepository: UserRepository = new UserRepository()) {}
+
   // ---- Accessors ---------------------------------------------------------------------------
 
   private get _db(): Firestore {
@@ -206,7 +208,7 @@ export class SightingSubmissionRepository {
     });
     await batch.commit();
     try {
-      await updateDoc(doc(this._users, submission.userId), { 'stats.totalSubmissions': increment(1) });
+      await this.userRepository.updateUserStats(submission.userId);
     } catch (error) {
       AppLogger.error('Could not update submission stats', TAG, error);
     }
