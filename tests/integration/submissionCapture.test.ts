@@ -2,12 +2,14 @@
  * The submission store's capture and editing operations, as the app's signed-in users, against the
  * emulator with the real rules.
  */
-import { collection, getDocs } from 'firebase/firestore';
+import { collection, getDocs, query, where } from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   COORDINATES_FROZEN_MESSAGE,
   SightingSubmissionRepository,
 } from '../../src/data/repositories/sightingSubmissionRepository.ts';
+import { FirebaseService } from '../../src/data/services/firebaseService.ts';
 import { closeOwnerFirestore, ownerFirestore, uniqueId } from '../support/emulators.ts';
 import { aSighting, aSubmission, point } from '../support/submissionFixtures.ts';
 import { createTestUser, type TestUser } from '../support/users.ts';
@@ -99,6 +101,52 @@ describe('createSubmissionWithSightings', () => {
   });
 });
 
+async function activityOf(targetId: string) {
+  const entries = await getDocs(
+    query(collection(ownerFirestore(), 'activity_logs'), where('targetId', '==', targetId)),
+  );
+  return entries.docs.map((entry) => entry.data());
+}
+
+describe('after a create or a submit', () => {
+  it("counts the submission on the owner's profile and logs both steps under the owner's name", async () => {
+    const owner = await createTestUser({ fullName: 'Ola Owner' });
+    await signInAs(owner);
+    const { submissionId } = await store.createSubmissionWithSightings(
+      aSubmission({ userId: owner.uid, sightingCount: 2 }),
+      [aSighting({ userId: owner.uid }), aSighting({ userId: owner.uid })],
+    );
+    await store.submitSubmission(submissionId);
+    expect((await stored(`users/${owner.uid}`))?.stats.totalSubmissions).toBe(1);
+    const entries = await activityOf(submissionId);
+    expect(entries.map((entry) => entry.description).sort()).toEqual([
+      'Created submission with 2 sighting(s)',
+      'Submitted 2 sighting(s)',
+    ]);
+    for (const entry of entries)
+      expect(entry).toMatchObject({
+        userId: owner.uid,
+        userName: 'Ola Owner',
+        userRole: 'contributor',
+        targetType: 'submission',
+      });
+    expect(entries[0]).not.toHaveProperty('metadata');
+  });
+
+  it('names a reporter without a profile "Unknown" with the role "user", and still stores the report', async () => {
+    const owner = await createTestUser({ withoutProfile: true });
+    await signInAs(owner);
+    const { submissionId } = await store.createSubmissionWithSightings(
+      aSubmission({ userId: owner.uid }),
+      [],
+    );
+    expect(await stored(`submissions/${submissionId}`)).toBeDefined();
+    expect(await activityOf(submissionId)).toEqual([
+      expect.objectContaining({ userName: 'Unknown', userRole: 'user', activityType: 'submission_created' }),
+    ]);
+  });
+});
+
 describe('submitSubmission', () => {
   it.each([
     ['draft', 2],
@@ -145,6 +193,17 @@ describe('single sightings', () => {
       submissionType: 'private',
     });
     expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 2 });
+  });
+
+  it('stores the download address of a photo the reporter uploaded', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid);
+    const photo = ref(FirebaseService.storage, `sightings/${reporter.uid}/2026/${Date.now()}.jpg`);
+    await uploadBytes(photo, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
+    const url = await getDownloadURL(photo);
+    const newId = await store.addSighting(id, aSighting({ userId: reporter.uid, mediaUrls: [url] }));
+    expect((await stored(`submissions/${id}/sightings/${newId}`))?.mediaUrls).toEqual([url]);
   });
 
   it('adds nothing to a submission that does not exist', async () => {
@@ -256,6 +315,30 @@ describe('submission fields', () => {
       await expect(store.updateSubmissionFields(id, fields)).rejects.toMatchObject({
         code: 'permission-denied',
       });
+  });
+});
+
+describe('updateSubmissionType', () => {
+  it('changes the visibility of a draft and of all its sightings together', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, {}, [{}, {}]);
+    await store.updateSubmissionType(id, 'private');
+    expect(await stored(`submissions/${id}`)).toMatchObject({ submissionType: 'private' });
+    expect((await sightingDocs(id)).map((document) => document.data().submissionType)).toEqual([
+      'private',
+      'private',
+    ]);
+  });
+
+  it('leaves a report under review as it is', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, { status: 'pending' }, [{}]);
+    await expect(store.updateSubmissionType(id, 'private')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await sightingDocs(id))[0].data().submissionType).toBe('public');
   });
 });
 
