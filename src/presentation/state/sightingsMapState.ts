@@ -12,7 +12,7 @@ import {
   fetchLatitudeBand,
   isTooTallForBands,
 } from '../../data/services/latitudeBandLoader.ts';
-import { ValueHolder } from './holder.ts';
+import { ScreenHolder } from './screenHolder.ts';
 
 export interface SightingsMapSource {
   getUserApprovedSightings(userId: string): Promise<readonly SightingMarkerModel[]>;
@@ -62,11 +62,10 @@ function decimal(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-export class SightingsMapNotifier extends ValueHolder<SightingsMapView> {
+export class SightingsMapNotifier extends ScreenHolder<SightingsMapView> {
   private readonly loader = new LatitudeBandLoader();
   private readonly areaCache = new Map<string, SightingMarkerModel>();
   private own: readonly SightingMarkerModel[] = [];
-  private isOpen = true;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -181,8 +180,8 @@ export class SightingsMapNotifier extends ValueHolder<SightingsMapView> {
   }
 
   /** The screen closed: late results are dropped and the session retry stops. */
-  dispose(): void {
-    this.isOpen = false;
+  override dispose(): void {
+    super.dispose();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
   }
 
