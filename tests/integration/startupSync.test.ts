@@ -2,7 +2,7 @@
  * The start-up work: the queue is uploaded when the monitor reports online (at once or later), and the
  * pending count follows the queue.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../src/data/services/connectivityService.ts';
 import type { ConnectionType } from '../../src/platform/connectivityEvents.ts';
 import { RETRY_DELAYS_MS, startPendingSync } from '../../src/presentation/AppInitializer.tsx';
@@ -39,9 +39,9 @@ function aMonitor(initial: ConnectionType[]) {
   };
 }
 
+/** Waits (generously) until the condition holds. */
 async function until(condition: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 500 && !(await condition()); attempt += 1) await settle();
-  expect(await condition()).toBe(true);
+  await vi.waitFor(async () => expect(await condition()).toBe(true), { timeout: 20_000, interval: 20 });
 }
 
 describe('start-up sync', () => {
