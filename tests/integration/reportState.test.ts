@@ -139,7 +139,7 @@ describe('report state: offline', () => {
     compose(report, user.uid, 'a');
     expect(await report.saveDraft()).toBe(true);
     const id = report.state.submissionId!;
-    expect(id).toMatch(/^draft_\d+_[a-z0-9]{4}$/);
+    expect(id).toMatch(/^draft_\d+_[a-z0-9]{6}$/);
     expect(await report.submitReport()).toBe(true);
     const entries = await app.sync.getPendingSyncs();
     expect(entries.map((entry) => [entry.id, entry.isSubmit, entry.submission.status])).toEqual([
