@@ -7,7 +7,9 @@ import type { Scope } from '../../presentation/state/scope';
  * Every screen module, found at build time. A route whose screen is not in the build shows an empty
  * page instead of failing, so the table can list every location of the app.
  */
-const screenModules = import.meta.glob<{ default: ComponentType }>('../../presentation/screens/**/*Screen.tsx');
+const screenModules = import.meta.glob<{ default: ComponentType }>(
+  '../../presentation/screens/**/*Screen.tsx',
+);
 
 function screen(modulePath: string): Pick<RouteObject, 'lazy'> {
   const load = screenModules[`../../presentation/screens/${modulePath}.tsx`];
