@@ -12,7 +12,9 @@ export interface GeoBounds {
 /** A position with its latitude clamped to [-90, 90] and its longitude wrapped into [-180, 180). */
 export function geoPosition(latitude: number, longitude: number): GeoPosition {
   const clamped = Math.min(90, Math.max(-90, latitude));
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Wrapping only what is out of range keeps in-range values exact.
+  const wrapped =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: clamped, longitude: wrapped };
 }
 
