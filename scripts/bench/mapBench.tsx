@@ -2,7 +2,7 @@
  * The page of `npm run bench:map`: hands the map view 1000 pins and reports, on `window.mapBench`, how
  * long they took to be drawn; `window.panAcross()` then pans over them and reports the longest frame.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { MapView } from '../../src/presentation/components/map/MapView';
@@ -42,7 +42,9 @@ let setMarkers: (markers: MapMarker[]) => void = () => {};
 
 function Bench() {
   const [markers, set] = useState<MapMarker[]>([]);
-  setMarkers = set;
+  useEffect(() => {
+    setMarkers = set;
+  }, []);
   return (
     <MapView
       initialCamera={{ target: CENTER, zoom: 7 }}
