@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { boundsOf, haversineKm } from '../../src/core/utils/geo.ts';
+import { boundsOf } from '../../src/core/utils/geo.ts';
 import { SightingMarkerModel, type SightingMarkerFields } from '../../src/data/models/sightingMarkerModel.ts';
 import {
   buildSightingMarkers,
@@ -111,7 +111,7 @@ describe('buildTrackPolylines', () => {
   });
 });
 
-describe('boundsOf and haversineKm', () => {
+describe('boundsOf', () => {
   it.each([
     [
       [{ latitude: 10, longitude: 20 }],
@@ -145,10 +145,5 @@ describe('boundsOf and haversineKm', () => {
 
   it('refuses an empty list', () => {
     expect(() => boundsOf([])).toThrow();
-  });
-
-  it('measures a degree of latitude as about 111.3 km and a point to itself as 0', () => {
-    expect(haversineKm(0, 0, 1, 0)).toBeCloseTo(111.32, 1);
-    expect(haversineKm(12, 77, 12, 77)).toBe(0);
   });
 });

@@ -1,4 +1,4 @@
-/** Positions, bounds and distances shared by every map and by track recording. */
+/** Positions, bounds and distances shared by the maps and by track recording. */
 export interface GeoPosition {
   readonly latitude: number;
   readonly longitude: number;
@@ -35,19 +35,4 @@ export function boundsOf(points: Iterable<GeoPosition>, margin = 0.0): GeoBounds
     southwest: geoPosition(south - margin, west - margin),
     northeast: geoPosition(north + margin, east + margin),
   };
-}
-
-const EARTH_RADIUS_METRES = 6378137;
-
-function radians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
-
-/** Great-circle distance in kilometres (haversine). */
-export function haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const dLat = radians(lat2 - lat1);
-  const dLng = radians(lng2 - lng1);
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.sin(dLng / 2) ** 2 * Math.cos(radians(lat1)) * Math.cos(radians(lat2));
-  return (2 * Math.asin(Math.sqrt(a)) * EARTH_RADIUS_METRES) / 1000;
 }
