@@ -48,19 +48,26 @@ function fromLatLng(latLng: L.LatLng): MapPosition {
   return mapPosition(latLng.lat, latLng.lng);
 }
 
-/** The default pin: an SVG drop, tinted by hue or in its untinted red, anchored at its tip. */
-function pinIcon(hue: number | undefined): L.DivIcon {
+const pinIcons = new Map<number | undefined, L.Icon>();
+
+/** The default pin: a drop tinted by hue (untinted red without one), anchored at its tip; one image per hue. */
+function pinIcon(hue: number | undefined): L.Icon {
+  const cached = pinIcons.get(hue);
+  if (cached) return cached;
   const fill = hue === undefined ? '#ea4335' : `hsl(${hue}, 85%, 50%)`;
-  return L.divIcon({
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="27" height="43" viewBox="0 0 27 43">` +
+    `<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" ` +
+    `fill="${fill}" stroke="rgba(0,0,0,0.35)"/><circle cx="13.5" cy="13.5" r="4.5" fill="rgba(0,0,0,0.35)"/></svg>`;
+  const icon = L.icon({
+    iconUrl: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`,
     className: 'reedmark-pin',
-    html:
-      `<svg width="27" height="43" viewBox="0 0 27 43" aria-hidden="true">` +
-      `<path d="M13.5 0C6 0 0 6 0 13.5 0 23.6 13.5 43 13.5 43S27 23.6 27 13.5C27 6 21 0 13.5 0z" ` +
-      `fill="${fill}" stroke="rgba(0,0,0,0.35)"/><circle cx="13.5" cy="13.5" r="4.5" fill="rgba(0,0,0,0.35)"/></svg>`,
     iconSize: [27, 43],
     iconAnchor: [13.5, 43],
     popupAnchor: [0, -40],
   });
+  pinIcons.set(hue, icon);
+  return icon;
 }
 
 // User text goes into the info window as text nodes, never as markup.
