@@ -51,6 +51,8 @@ export function DraggableSheet({ open, onClose, label, children }: DraggableShee
       onClose={onClose}
       slotProps={{
         paper: {
+          role: 'dialog',
+          'aria-modal': true,
           'aria-label': label,
           sx: {
             height: `${size * 100}dvh`,

@@ -23,7 +23,7 @@ export function ManualCoordinateEntrySheet({
       anchor="bottom"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { 'aria-label': 'Enter Coordinates' } }}
+      slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Enter Coordinates' } }}
     >
       {open && <CoordinateForm onClose={onClose} onUseLocation={onUseLocation} />}
     </Drawer>
