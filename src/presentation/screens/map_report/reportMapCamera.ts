@@ -22,9 +22,20 @@ export function reportMapCamera(options: {
   const fitToMarkers = hasSubmissionId && sightings.length >= 2;
   const follow = !hasSubmissionId && sightings.length === 0;
   if (hasSubmissionId && first) {
-    return { center: { latitude: first.latitude, longitude: first.longitude }, zoom: 17, fitToMarkers, follow };
+    return {
+      center: { latitude: first.latitude, longitude: first.longitude },
+      zoom: 17,
+      fitToMarkers,
+      follow,
+    };
   }
   const known = devicePosition ?? lastKnownPosition;
-  if (known) return { center: { latitude: known.latitude, longitude: known.longitude }, zoom: 17, fitToMarkers, follow };
+  if (known)
+    return {
+      center: { latitude: known.latitude, longitude: known.longitude },
+      zoom: 17,
+      fitToMarkers,
+      follow,
+    };
   return { center: DEFAULT_MAP_CENTER, zoom: 5, fitToMarkers, follow };
 }
