@@ -77,14 +77,15 @@ export default function MapReportSightingScreen() {
   const userRepository = useProvided(userRepositoryProvider);
   const draftSignal = useProvided(draftUpdatedSignalProvider);
   const mediaService = useProvided(mediaServiceProvider);
-  const hasSummaryCard = state.sightings.length > 0;
   const messages = useProvided(appMessagesProvider);
-  // Messages sit above the summary card, never over its buttons.
-  const bottomOffset = hasSummaryCard ? (isOffline ? 80 : 120) : 0;
+  // Messages sit above the summary card (there once the report has a sighting), never over its buttons.
   const showSnack = useCallback(
-    (text: string, tone: AppMessageTone = 'info', durationMs = 3000) =>
-      messages.show(text, { tone, durationMs, bottomOffset }),
-    [messages, bottomOffset],
+    (text: string, tone: AppMessageTone = 'info', durationMs = 3000) => {
+      const hasSummaryCard = report.value.sightings.length > 0;
+      const bottomOffset = hasSummaryCard ? (isOffline ? 80 : 120) : 0;
+      messages.show(text, { tone, durationMs, bottomOffset });
+    },
+    [messages, report, isOffline],
   );
 
   // Read when a navigation is attempted, so a ref rather than display state.
