@@ -24,6 +24,7 @@ import { AppLogger } from '../../../core/utils/appLogger';
 import type { GeoPosition } from '../../../core/utils/geo';
 import type { SightingMarkerModel } from '../../../data/models/sightingMarkerModel';
 import { LocationStatus } from '../../../data/services/locationService';
+import { browserAppLifecycle } from '../../../platform/appLifecycle';
 import { LocationBanner } from '../../components/LocationBanner';
 import { OfflineMapPlaceholder } from '../../components/map/OfflineMapPlaceholder';
 import { DraggableSheet } from '../../components/sightingDetails/DraggableSheet';
@@ -160,19 +161,13 @@ export default function MapReportSightingScreen() {
   useEffect(() => {
     lastStatus.current = locationStatus;
   }, [locationStatus]);
-  useEffect(() => {
-    const onVisible = () => {
-      if (
-        document.visibilityState === 'visible' &&
-        isEditable &&
-        lastStatus.current !== LocationStatus.granted
-      ) {
-        void refreshLocation(false);
-      }
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [isEditable, refreshLocation]);
+  useEffect(
+    () =>
+      browserAppLifecycle.onResumed(() => {
+        if (isEditable && lastStatus.current !== LocationStatus.granted) void refreshLocation(false);
+      }),
+    [isEditable, refreshLocation],
+  );
 
   const closeScreen = useCallback(() => {
     const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
