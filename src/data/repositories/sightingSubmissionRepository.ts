@@ -628,7 +628,10 @@ export class SightingSubmissionRepository {
       'pending',
       (batch) => {
         if (reporterRef && takesBackApproval)
-          batch.update(reporterRef, { 'stats.approvedSubmissions': increment(-1) });
+          batch.update(reporterRef, {
+            'stats.approvedSubmissions': increment(-1),
+            lastRevertedSubmissionId: submissionId,
+          });
       },
     );
     if (reporterId)
