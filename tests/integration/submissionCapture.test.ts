@@ -67,6 +67,7 @@ describe('createSubmissionWithSightings', () => {
   });
 
   it('keeps ids chosen before the write, so a repeated attempt rewrites the same documents', async () => {
+    const reporter = await createTestUser();
     await signInAs(reporter);
     const ids = { submissionId: store.newDocumentId(), sightingIds: [store.newDocumentId()] };
     const submission = aSubmission({ userId: reporter.uid, sightingCount: 1 });
@@ -76,6 +77,8 @@ describe('createSubmissionWithSightings', () => {
 
     expect(again).toEqual({ submissionId: ids.submissionId, sightingIdMap: { local_9: ids.sightingIds[0] } });
     expect((await sightingDocs(ids.submissionId)).map((document) => document.id)).toEqual(ids.sightingIds);
+    expect((await stored(`users/${reporter.uid}`))?.stats.totalSubmissions).toBe(1);
+    expect(await activityOf(ids.submissionId)).toHaveLength(1);
   });
 
   it('files a report as pending with its sightings at once', async () => {

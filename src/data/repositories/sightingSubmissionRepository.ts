@@ -184,7 +184,8 @@ export class SightingSubmissionRepository {
   /**
    * Stores a submission and all its sightings in one batch: all appear or none. Each sighting takes
    * the submission's id, owner, status and visibility. Then the owner's submission counter is raised
-   * and a "submission_created" entry is logged; neither failure fails the call.
+   * and a "submission_created" entry is logged; neither failure fails the call. With `presetIds` a
+   * repeated call (after a time-out) rewrites the same documents and counts and logs nothing again.
    */
   async createSubmissionWithSightings(
     submission: SightingSubmissionModel,
@@ -193,6 +194,8 @@ export class SightingSubmissionRepository {
   ): Promise<CreatedSubmission> {
     const batch = writeBatch(this._db);
     const submissionRef = presetIds ? this._submission(presetIds.submissionId) : doc(this._submissions);
+    // A repeat of an attempt that did land rewrites the same documents but must not count them again.
+    const isRepeat = presetIds !== undefined && (await getDocFromServer(submissionRef)).exists();
     batch.set(submissionRef, submission.toFirestore());
     const sightingIdMap: Record<string, string> = {};
     sightings.forEach((sighting, index) => {
@@ -210,6 +213,7 @@ export class SightingSubmissionRepository {
       if (sighting.id !== undefined) sightingIdMap[sighting.id] = sightingRef.id;
     });
     await batch.commit();
+    if (isRepeat) return { submissionId: submissionRef.id, sightingIdMap };
     try {
       await this.userRepository.updateUserStats(submission.userId);
     } catch (error) {
