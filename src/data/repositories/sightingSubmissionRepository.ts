@@ -254,11 +254,13 @@ export class SightingSubmissionRepository {
   /**
    * Adds a sighting to a stored submission and raises its count, in one batch, so the count cannot
    * drift. The sighting takes the submission's id, owner, status and visibility. Gives the new id.
+   * `presetId`: a document id chosen before the first attempt, so a repeat writes the same document.
    */
-  async addSighting(submissionId: string, sighting: SightingMarkerModel): Promise<string> {
+  async addSighting(submissionId: string, sighting: SightingMarkerModel, presetId?: string): Promise<string> {
     const parentRef = this._submission(submissionId);
     const parent = fieldsOf(await getDocFromServer(parentRef), 'Submission');
-    const sightingRef = doc(this._sightingsSubcollection(submissionId));
+    const subcollection = this._sightingsSubcollection(submissionId);
+    const sightingRef = presetId ? doc(subcollection, presetId) : doc(subcollection);
     const stored = sighting.copyWith({
       submissionId,
       userId: parent.optionalText('userId') || sighting.userId,
