@@ -198,6 +198,18 @@ describe('single sightings', () => {
     expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 2 });
   });
 
+  it('adds a sighting under a kept id once, however often the attempt is repeated', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, {}, [{}]);
+    const keptId = store.newDocumentId();
+    const sighting = aSighting({ id: 'local_7', userId: reporter.uid });
+    expect(await store.addSighting(id, sighting, keptId)).toBe(keptId);
+    expect(await store.addSighting(id, sighting.copyWith({ notes: 'again' }), keptId)).toBe(keptId);
+    expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 2 });
+    expect(await stored(`submissions/${id}/sightings/${keptId}`)).toMatchObject({ notes: 'again' });
+  });
+
   it('stores the download address of a photo the reporter uploaded', async () => {
     await signInAs(reporter);
     const id = uniqueId('sub');

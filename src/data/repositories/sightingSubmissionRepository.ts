@@ -253,14 +253,23 @@ export class SightingSubmissionRepository {
 
   /**
    * Adds a sighting to a stored submission and raises its count, in one batch, so the count cannot
-   * drift. The sighting takes the submission's id, owner, status and visibility. Gives the new id.
-   * `presetId`: a document id chosen before the first attempt, so a repeat writes the same document.
+   * drift. The sighting takes the submission's id, owner, status and visibility. `sightingId` is an id
+   * kept from an earlier attempt: when that attempt landed, the sighting is rewritten and not counted
+   * again. Gives the new id.
    */
-  async addSighting(submissionId: string, sighting: SightingMarkerModel, presetId?: string): Promise<string> {
+  async addSighting(
+    submissionId: string,
+    sighting: SightingMarkerModel,
+    sightingId?: string,
+  ): Promise<string> {
     const parentRef = this._submission(submissionId);
-    const parent = fieldsOf(await getDocFromServer(parentRef), 'Submission');
     const subcollection = this._sightingsSubcollection(submissionId);
-    const sightingRef = presetId ? doc(subcollection, presetId) : doc(subcollection);
+    const sightingRef = sightingId ? doc(subcollection, sightingId) : doc(subcollection);
+    const [parentSnapshot, isRepeat] = await Promise.all([
+      getDocFromServer(parentRef),
+      sightingId ? getDocFromServer(sightingRef).then((snapshot) => snapshot.exists()) : false,
+    ]);
+    const parent = fieldsOf(parentSnapshot, 'Submission');
     const stored = sighting.copyWith({
       submissionId,
       userId: parent.optionalText('userId') || sighting.userId,
@@ -269,7 +278,7 @@ export class SightingSubmissionRepository {
     });
     const batch = writeBatch(this._db);
     batch.set(sightingRef, stored.toFirestore());
-    batch.update(parentRef, { sightingCount: increment(1), updatedAt: nowStamp() });
+    batch.update(parentRef, { ...(isRepeat ? {} : { sightingCount: increment(1) }), updatedAt: nowStamp() });
     await batch.commit();
     return sightingRef.id;
   }
