@@ -2,7 +2,7 @@
  * The submission store's capture and editing operations, as the app's signed-in users, against the
  * emulator with the real rules.
  */
-import { collection, getDocs, query, where } from 'firebase/firestore';
+import { collection, deleteField, doc, getDocs, query, updateDoc, where } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -320,6 +320,18 @@ describe('submission fields', () => {
       memberIds: [reporter.uid, 'c1'],
     });
     expect(submission?.updatedAt.toMillis()).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('edits an older draft that has no member list or visibility', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid);
+    await updateDoc(doc(ownerFirestore(), 'submissions', id), {
+      memberIds: deleteField(),
+      submissionType: deleteField(),
+    });
+    await store.updateSightingCount(id, 3);
+    expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 3 });
   });
 
   it('refuses to change the status or the owner through a field update', async () => {
