@@ -58,31 +58,22 @@ async function storeNotifications(userId: string, count: number): Promise<string
   return ids;
 }
 
-/** Resolves with the first delivery that satisfies `isWanted`. */
+/** Resolves with the first delivery that satisfies `isWanted`, then stops listening. */
 function nextDelivery<T>(
   start: (listener: { onData(value: T): void; onError(error: unknown): void }) => () => void,
   isWanted: (value: T) => boolean,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    let stop: (() => void) | undefined;
-    let answer: T | undefined;
     let isDone = false;
-    stop = start({
+    const stop = start({
       onData(value) {
         if (isDone || !isWanted(value)) return;
         isDone = true;
-        answer = value;
-        if (stop) {
-          stop();
-          resolve(value);
-        }
+        queueMicrotask(() => stop());
+        resolve(value);
       },
       onError: reject,
     });
-    if (isDone) {
-      stop();
-      resolve(answer as T);
-    }
   });
 }
 
