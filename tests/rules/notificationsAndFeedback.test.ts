@@ -84,7 +84,7 @@ describe('notifications: create', () => {
     }
   });
 
-  it.each([
+  it.each<[string, string, DocumentData]>([
     ['a contributor writes it', 'contributor', {}],
     ['it is addressed to someone other than the owner', 'reviewer', { userId: 'someone-else' }],
     ['it names no submission', 'reviewer', { relatedSubmissionId: null }],

@@ -48,9 +48,15 @@ export function DashboardMenu({ open, unread, onClose, onOpen, onFeedback, onSig
       anchor="right"
       open={open}
       onClose={onClose}
-      slotProps={{ paper: { sx: { width: 280, bgcolor: theme.palette.mode === 'dark' ? '#1E1E1E' : '#F8F5F1' } } }}
+      slotProps={{
+        paper: { sx: { width: 280, bgcolor: theme.palette.mode === 'dark' ? '#1E1E1E' : '#F8F5F1' } },
+      }}
     >
-      <Box component="nav" aria-label="Menu" sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        component="nav"
+        aria-label="Menu"
+        sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
         <List>
           <ListItemButton onClick={then(() => onOpen('/settings'))}>
             <ListItemIcon>
@@ -63,7 +69,9 @@ export function DashboardMenu({ open, unread, onClose, onOpen, onFeedback, onSig
               <NotificationsIcon />
             </ListItemIcon>
             <ListItemText primary="Notifications" />
-            {unread >= 1 && <Badge badgeContent={unread} max={Number.MAX_SAFE_INTEGER} color="error" sx={{ mr: 1 }} />}
+            {unread >= 1 && (
+              <Badge badgeContent={unread} max={Number.MAX_SAFE_INTEGER} color="error" sx={{ mr: 1 }} />
+            )}
           </ListItemButton>
           <ListItemButton onClick={then(onFeedback)}>
             <ListItemIcon>

@@ -14,7 +14,11 @@ import { OfflineStatusBanner } from '../../components/OfflineStatusBanner';
 import { useIsMounted } from '../../components/useIsMounted';
 import { newPendingSyncServiceProvider, pendingCountProvider } from '../../state/connectivityProviders';
 import { unreadNotificationCountProvider } from '../../state/notificationProviders';
-import { activityLogRepositoryProvider, authRepositoryProvider, authStateProvider } from '../../state/sessionProviders';
+import {
+  activityLogRepositoryProvider,
+  authRepositoryProvider,
+  authStateProvider,
+} from '../../state/sessionProviders';
 import { useProvided, useWatch } from '../../state/useScope';
 import { AppLogger } from '../../../core/utils/appLogger';
 import { bellBadgeText, ManualSync, pendingSyncTooltip } from './dashboardLogic';
@@ -26,7 +30,9 @@ export default function DashboardScreen() {
   const session = useWatch(authStateProvider);
   if (session.status === 'loading') {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100vh' }}>
+      <Box
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100vh' }}
+      >
         <CircularProgress aria-label="Loading" />
       </Box>
     );
@@ -43,7 +49,16 @@ export default function DashboardScreen() {
 
 function CentredText({ text }: { text: string }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100vh', p: 3 }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minHeight: '100vh',
+        p: 3,
+      }}
+    >
       <Typography>{text}</Typography>
     </Box>
   );
@@ -116,7 +131,11 @@ function Dashboard({ user }: { user: UserModel }) {
           gap: 1.5,
         }}
       >
-        <Avatar src={user.profilePhotoUrl || undefined} alt={user.fullName} sx={{ width: 52, height: 52, bgcolor: '#066A7A' }}>
+        <Avatar
+          src={user.profilePhotoUrl || undefined}
+          alt={user.fullName}
+          sx={{ width: 52, height: 52, bgcolor: '#066A7A' }}
+        >
           {initialsOf(user.fullName)}
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -129,7 +148,11 @@ function Dashboard({ user }: { user: UserModel }) {
         </Box>
         {pendingValue > 0 && (
           <Tooltip title={pendingSyncTooltip(pendingValue)}>
-            <IconButton aria-label={pendingSyncTooltip(pendingValue)} sx={{ color: '#FFFFFF' }} onClick={() => void syncNow()}>
+            <IconButton
+              aria-label={pendingSyncTooltip(pendingValue)}
+              sx={{ color: '#FFFFFF' }}
+              onClick={() => void syncNow()}
+            >
               <Badge badgeContent={pendingValue} color="error">
                 <CloudUploadIcon />
               </Badge>
@@ -141,7 +164,11 @@ function Dashboard({ user }: { user: UserModel }) {
           sx={{ color: '#FFFFFF' }}
           onClick={() => void navigate('/notifications')}
         >
-          <Badge badgeContent={unreadValue > 0 ? bellBadgeText(unreadValue) : undefined} color="error" data-testid="bell-badge">
+          <Badge
+            badgeContent={unreadValue > 0 ? bellBadgeText(unreadValue) : undefined}
+            color="error"
+            data-testid="bell-badge"
+          >
             <NotificationsIcon />
           </Badge>
         </IconButton>

@@ -60,10 +60,19 @@ export function ManagementSection({ role, onOpen }: { role: string; onOpen: (pat
               key={label}
               onClick={() => onOpen(path)}
               aria-label={label.replace('\n', ' ')}
-              sx={{ bgcolor: color, color: '#FFFFFF', borderRadius: 3, p: 2, flexDirection: 'column', gap: 1 }}
+              sx={{
+                bgcolor: color,
+                color: '#FFFFFF',
+                borderRadius: 3,
+                p: 2,
+                flexDirection: 'column',
+                gap: 1,
+              }}
             >
               <Icon />
-              <Typography sx={{ whiteSpace: 'pre-line', fontWeight: 700, textAlign: 'center' }}>{label}</Typography>
+              <Typography sx={{ whiteSpace: 'pre-line', fontWeight: 700, textAlign: 'center' }}>
+                {label}
+              </Typography>
             </ButtonBase>
           );
         })}
@@ -72,7 +81,13 @@ export function ManagementSection({ role, onOpen }: { role: string; onOpen: (pat
   );
 }
 
-export function YourActivity({ user, activity }: { user: UserModel; activity: ActivityLogModel[] | undefined }) {
+export function YourActivity({
+  user,
+  activity,
+}: {
+  user: UserModel;
+  activity: ActivityLogModel[] | undefined;
+}) {
   const counters = [
     { label: 'Total', value: user.totalSubmissions, color: '#04454D' },
     { label: 'Approved', value: user.approvedSubmissions, color: '#2E7D32' },
@@ -119,7 +134,16 @@ function RecentActivity({ activity }: { activity: ActivityLogModel[] | undefined
   }
   if (activity.length === 0) {
     return (
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, p: 2, color: 'text.secondary' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          p: 2,
+          color: 'text.secondary',
+        }}
+      >
         <HistoryIcon />
         <Typography>No activity yet</Typography>
       </Box>
@@ -137,7 +161,12 @@ function RecentActivity({ activity }: { activity: ActivityLogModel[] | undefined
               <Icon sx={{ color, fontSize: entry.activityType in ACTIVITY_ICONS ? 22 : 10, mt: 0.5 }} />
               <Box sx={{ minWidth: 0 }}>
                 <Typography
-                  sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                  sx={{
+                    display: '-webkit-box',
+                    WebkitLineClamp: 2,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  }}
                 >
                   {entry.description}
                 </Typography>

@@ -45,7 +45,8 @@ export function managementTiles(role: string): ManagementTile[] {
       { label: 'Manage\nUsers', color: '#7B1FA2', path: '/users' },
     ];
   }
-  if (MODERATOR_ROLES.includes(role)) return [{ label: 'Review\nSubmissions', color: '#F57C00', path: '/moderate' }];
+  if (MODERATOR_ROLES.includes(role))
+    return [{ label: 'Review\nSubmissions', color: '#F57C00', path: '/moderate' }];
   return [];
 }
 
@@ -102,7 +103,10 @@ export class ManualSync {
       if (blocked > 0) parts.push(`${blocked} submission(s) are blocked: see Submission History`);
       return { text: `Sync incomplete: ${parts.join('; ')}.`, isError: true };
     } catch (error) {
-      return { text: `Sync failed. ${friendlyError(error, 'Manual sync', { tag: 'Dashboard' })}`, isError: true };
+      return {
+        text: `Sync failed. ${friendlyError(error, 'Manual sync', { tag: 'Dashboard' })}`,
+        isError: true,
+      };
     }
   }
 }

@@ -1,6 +1,6 @@
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutline';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import HelpIcon from '@mui/icons-material/Help';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
@@ -33,7 +33,8 @@ export default function NotificationsScreen() {
 
   async function open(note: NotificationModel) {
     if (!note.isRead && note.id) await repository.markAsRead(note.id);
-    if (note.relatedSubmissionId && isMounted()) void navigate(`/history/submission/${note.relatedSubmissionId}`);
+    if (note.relatedSubmissionId && isMounted())
+      void navigate(`/history/submission/${note.relatedSubmissionId}`);
   }
 
   return (
@@ -45,7 +46,11 @@ export default function NotificationsScreen() {
           actions={
             hasUnread && user
               ? [
-                  <Button key="all" sx={{ color: '#FFFFFF' }} onClick={() => void repository.markAllAsRead(user.uid)}>
+                  <Button
+                    key="all"
+                    sx={{ color: '#FFFFFF' }}
+                    onClick={() => void repository.markAllAsRead(user.uid)}
+                  >
                     Mark all read
                   </Button>,
                 ]
@@ -88,7 +93,18 @@ export default function NotificationsScreen() {
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, p: 3, textAlign: 'center' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
       {children}
     </Box>
   );
@@ -130,7 +146,9 @@ function NotificationTile({ note, onOpen }: { note: NotificationModel; onOpen: (
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <Typography sx={{ fontWeight: note.isRead ? 400 : 700 }}>{note.title}</Typography>
-          {!note.isRead && <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />}
+          {!note.isRead && (
+            <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: color }} />
+          )}
         </Box>
         <Typography variant="body2" color="text.secondary">
           {note.body}

@@ -69,7 +69,12 @@ export function AccountInfoList({ profile }: { profile: UserModel }) {
                 primary: { variant: 'caption', color: 'text.secondary' },
                 secondary: {
                   color: 'text.primary',
-                  sx: { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
+                  sx: {
+                    display: '-webkit-box',
+                    WebkitLineClamp: lines,
+                    WebkitBoxOrient: 'vertical',
+                    overflow: 'hidden',
+                  },
                 },
               }}
             />
@@ -106,13 +111,19 @@ export function ProfileFormFields({ form, onChange, isSaving, onSave }: ProfileF
   );
   const today = dateInputValue(DateTime.now());
   return (
-    <Card component="form" sx={{ p: 2 }} onSubmit={(event) => {
-      event.preventDefault();
-      onSave();
-    }}>
+    <Card
+      component="form"
+      sx={{ p: 2 }}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSave();
+      }}
+    >
       <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: '1fr 1fr' }}>
         <Box sx={{ gridColumn: 'span 2' }}>{text('fullName', 'Full Name')}</Box>
-        <Box sx={{ gridColumn: 'span 2' }}>{text('phoneNumber', 'Phone Number', { type: 'tel', inputMode: 'tel' })}</Box>
+        <Box sx={{ gridColumn: 'span 2' }}>
+          {text('phoneNumber', 'Phone Number', { type: 'tel', inputMode: 'tel' })}
+        </Box>
         {text('gender', 'Gender', {
           select: true,
           children: [

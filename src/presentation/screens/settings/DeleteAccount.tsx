@@ -22,7 +22,12 @@ interface DeleteAccountCardProps {
 }
 
 /** The "DELETE ACCOUNT" card; moderators see why they cannot leave from here. */
-export function DeleteAccountCard({ isModerator, isDeleting, usesPassword, onConfirm }: DeleteAccountCardProps) {
+export function DeleteAccountCard({
+  isModerator,
+  isDeleting,
+  usesPassword,
+  onConfirm,
+}: DeleteAccountCardProps) {
   const [isAsking, setIsAsking] = useState(false);
   return (
     <Card sx={{ p: 2, display: 'grid', gap: 1.5 }}>
@@ -38,7 +43,11 @@ export function DeleteAccountCard({ isModerator, isDeleting, usesPassword, onCon
         onClick={() => setIsAsking(true)}
         sx={isModerator ? { borderColor: 'grey.400' } : undefined}
       >
-        {isDeleting ? <CircularProgress size={20} aria-label="Requesting deletion" color="inherit" /> : 'Request account deletion'}
+        {isDeleting ? (
+          <CircularProgress size={20} aria-label="Requesting deletion" color="inherit" />
+        ) : (
+          'Request account deletion'
+        )}
       </Button>
       <AccountDeletionDialog
         open={isAsking}
@@ -60,7 +69,12 @@ interface AccountDeletionDialogProps {
   onConfirm: (confirmation: AccountDeletionConfirmation) => void;
 }
 
-export function AccountDeletionDialog({ open, usesPassword, onCancel, onConfirm }: AccountDeletionDialogProps) {
+export function AccountDeletionDialog({
+  open,
+  usesPassword,
+  onCancel,
+  onConfirm,
+}: AccountDeletionDialogProps) {
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby="delete-account-title">
       {open && <DeletionQuestion usesPassword={usesPassword} onCancel={onCancel} onConfirm={onConfirm} />}
@@ -81,11 +95,12 @@ function DeletionQuestion({ usesPassword, onCancel, onConfirm }: Omit<AccountDel
       <DialogTitle id="delete-account-title">Request account deletion</DialogTitle>
       <DialogContent sx={{ display: 'grid', gap: 1.5 }}>
         <DialogContentText>
-          Your account will be deactivated right away and you will be signed out. Our team will then review your
-          request and delete your profile and personal details.
+          Your account will be deactivated right away and you will be signed out. Our team will then review
+          your request and delete your profile and personal details.
         </DialogContentText>
         <DialogContentText>
-          The sightings you submitted, including their photos, are kept for conservation research, without your name.
+          The sightings you submitted, including their photos, are kept for conservation research, without
+          your name.
         </DialogContentText>
         <DialogContentText>
           {`This cannot be undone from the app. Contact ${config.supportEmail} if you change your mind.`}
@@ -114,12 +129,12 @@ function DeletionQuestion({ usesPassword, onCancel, onConfirm }: Omit<AccountDel
 /** Cannot be dismissed by tapping outside; "OK" signs out. */
 export function RequestReceivedDialog({ open, onClose }: { open: boolean; onClose: () => void }) {
   return (
-    <Dialog open={open} aria-labelledby="request-received-title" disableEscapeKeyDown>
+    <Dialog open={open} aria-labelledby="request-received-title">
       <DialogTitle id="request-received-title">Request received</DialogTitle>
       <DialogContent>
         <DialogContentText>
-          Your account has been deactivated. Our team will review your request and delete your profile and personal
-          details. Thank you for helping with crocodile conservation.
+          Your account has been deactivated. Our team will review your request and delete your profile and
+          personal details. Thank you for helping with crocodile conservation.
         </DialogContentText>
       </DialogContent>
       <DialogActions>

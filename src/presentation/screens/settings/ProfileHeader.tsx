@@ -24,7 +24,11 @@ export function ProfileHeader({ profile, isBusy, onChangePhoto }: ProfileHeaderP
             onClick={onChangePhoto}
             sx={{ bgcolor: '#FFFFFF', color: 'primary.main', '&:hover': { bgcolor: '#F0F0F0' } }}
           >
-            {isBusy ? <CircularProgress size={16} aria-label="Saving" /> : <PhotoCameraIcon fontSize="small" />}
+            {isBusy ? (
+              <CircularProgress size={16} aria-label="Saving" />
+            ) : (
+              <PhotoCameraIcon fontSize="small" />
+            )}
           </IconButton>
         }
       >

@@ -1,8 +1,17 @@
 import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import MailOutlineIcon from '@mui/icons-material/MailOutline';
-import { Box, Button, Card, CircularProgress, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { friendlyError } from '../../../core/utils/friendlyError';
@@ -27,7 +36,13 @@ import { useProvided, useWatch } from '../../state/useScope';
 import { AccountInfoList, ProfileFormFields } from './AccountInfo';
 import { DeleteAccountCard, RequestReceivedDialog } from './DeleteAccount';
 import { ProfileHeader } from './ProfileHeader';
-import { formOf, PHOTO_UPLOAD_FAILED, SettingsActions, type ProfileForm, type ScreenMessage } from './settingsActions';
+import {
+  formOf,
+  PHOTO_UPLOAD_FAILED,
+  SettingsActions,
+  type ProfileForm,
+  type ScreenMessage,
+} from './settingsActions';
 
 export default function SettingsScreen() {
   const session = useWatch(authStateProvider);
@@ -56,7 +71,16 @@ export default function SettingsScreen() {
 
 function Centred({ children }: { children: React.ReactNode }) {
   return (
-    <Box sx={{ flex: 1, minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: '100vh',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
       {children}
     </Box>
   );
@@ -122,10 +146,14 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
         session.invalidate();
         show(outcome.message);
       } else if (outcome.message.text === PHOTO_UPLOAD_FAILED) {
-        show(outcome.message, { durationMs: 8000, action: { label: 'Retry', onClick: () => void changePhoto() } });
+        show(outcome.message, {
+          durationMs: 8000,
+          action: { label: 'Retry', onClick: () => void changePhoto() },
+        });
       } else show(outcome.message);
     } catch {
-      if (isMounted()) show({ text: 'Could not update your photo. Check your connection and try again.', isError: true });
+      if (isMounted())
+        show({ text: 'Could not update your photo. Check your connection and try again.', isError: true });
     } finally {
       if (isMounted()) setIsSaving(false);
     }
@@ -162,7 +190,16 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
 
   return (
     <Box component="main" sx={{ flex: 1, minHeight: '100vh', pb: 4 }}>
-      <Box component="header" sx={{ bgcolor: 'primary.main', color: '#FFFFFF', pb: 3, borderBottomLeftRadius: 30, borderBottomRightRadius: 30 }}>
+      <Box
+        component="header"
+        sx={{
+          bgcolor: 'primary.main',
+          color: '#FFFFFF',
+          pb: 3,
+          borderBottomLeftRadius: 30,
+          borderBottomRightRadius: 30,
+        }}
+      >
         <ScreenHeaderRow
           title={isEditing ? 'Edit Profile' : 'Profile Settings'}
           onBack={() => void navigate(-1)}
@@ -184,7 +221,12 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
         <Box component="section">
           <SectionLabel text="ACCOUNT INFO" sx={{ mb: 1 }} />
           {isEditing ? (
-            <ProfileFormFields form={form} onChange={setForm} isSaving={isSaving} onSave={() => void save()} />
+            <ProfileFormFields
+              form={form}
+              onChange={setForm}
+              isSaving={isSaving}
+              onSave={() => void save()}
+            />
           ) : (
             <AccountInfoList profile={profile} />
           )}
@@ -213,7 +255,13 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
           />
         </Box>
 
-        <Button variant="outlined" color="error" fullWidth onClick={() => setIsSignOutOpen(true)} sx={{ py: 1.5 }}>
+        <Button
+          variant="outlined"
+          color="error"
+          fullWidth
+          onClick={() => setIsSignOutOpen(true)}
+          sx={{ py: 1.5 }}
+        >
           SIGN OUT
         </Button>
       </Box>
