@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HOST, ports } from '../scripts/emulators/ports';
+import { createTestUser } from '../tests/support/users';
+import { signInThroughUi, signInToDashboard } from './support/session';
+
+const DEACTIVATE = `http://${HOST}:${ports.webService}/account/deactivate`;
+
+async function openSettings(page: Page) {
+  await page.goto('/settings');
+  await expect(page.getByRole('heading', { name: 'Profile Settings' })).toBeVisible();
+}
+
+test.describe('account deletion', () => {
+  test('a wrong password is refused before any request; the right one deactivates the account', async ({ page }) => {
+    const user = await createTestUser();
+    await signInToDashboard(page, user);
+    await openSettings(page);
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url() === DEACTIVATE && request.method() === 'POST') calls.push(request.url());
+    });
+
+    await page.getByRole('button', { name: 'Request account deletion' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Request account deletion' });
+    const confirm = dialog.getByRole('button', { name: 'Deactivate and request deletion' });
+    await expect(confirm).toBeDisabled();
+    await dialog.getByLabel('Confirm your password').fill('not-the-password');
+    await confirm.click();
+    await expect(page.getByText('That password is not correct.')).toBeVisible();
+    expect(calls).toHaveLength(0);
+
+    await page.getByRole('button', { name: 'Request account deletion' }).click();
+    await dialog.getByLabel('Confirm your password').fill(user.password);
+    await confirm.click();
+    const received = page.getByRole('dialog', { name: 'Request received' });
+    await expect(received).toBeVisible();
+    expect(calls).toHaveLength(1);
+    await received.getByRole('button', { name: 'OK' }).click();
+    await expect(page).toHaveURL(/\/$/);
+
+    await expect(signInThroughUi(page, user)).rejects.toThrow();
+    await expect(page.getByText(/This account has been deactivated\. Contact .* if you need help\./)).toBeVisible();
+  });
+
+  test('a reviewer sees the explanation and a disabled button', async ({ page }) => {
+    await signInToDashboard(page, await createTestUser({ role: 'reviewer' }));
+    await openSettings(page);
+    await expect(
+      page.getByText('Reviewer and administrator accounts cannot be deactivated here.', { exact: false }),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Request account deletion' })).toBeDisabled();
+  });
+});
