@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOST, ports } from '../scripts/emulators/ports';
 import { createTestUser } from '../tests/support/users';
-import { signInThroughUi, signInToDashboard } from './support/session';
+import { signInToDashboard } from './support/session';
 
 const DEACTIVATE = `http://${HOST}:${ports.webService}/account/deactivate`;
 
@@ -38,7 +38,11 @@ test.describe('account deletion', () => {
     await received.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/$/);
 
-    await expect(signInThroughUi(page, user)).rejects.toThrow();
+    // Signing in again is refused by Auth itself.
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+    await page.getByRole('textbox', { name: 'Email Address' }).fill(user.email);
+    await page.getByLabel('Password', { exact: true }).fill(user.password);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(page.getByText(/This account has been deactivated\. Contact .* if you need help\./)).toBeVisible();
   });
 
