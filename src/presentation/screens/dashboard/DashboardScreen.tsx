@@ -21,6 +21,7 @@ import {
 } from '../../state/sessionProviders';
 import { useProvided, useWatch } from '../../state/useScope';
 import { AppLogger } from '../../../core/utils/appLogger';
+import { AsyncValue } from '../../state/asyncValue';
 import { bellBadgeText, ManualSync, pendingSyncTooltip } from './dashboardLogic';
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { DashboardMenu } from './DashboardMenu';
@@ -111,7 +112,8 @@ function Dashboard({ user }: { user: UserModel }) {
     if (isMounted()) void navigate('/');
   }
 
-  const pendingValue = pending.status === 'data' ? pending.value : 0;
+  // While the count is read again, the last known number stays on screen.
+  const pendingValue = AsyncValue.valueOf(pending) ?? 0;
   const unreadValue = unread.status === 'data' ? unread.value : 0;
 
   return (
