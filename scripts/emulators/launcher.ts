@@ -167,6 +167,11 @@ async function startAuthAndStorage(dataDir: string | undefined): Promise<() => P
       const noJavaRuntime = { start: async () => {}, stop: async () => {} };
       (this as unknown as { _rulesRuntime: unknown })._rulesRuntime = noJavaRuntime;
     }
+    // firebase-tools keeps blobs in one folder per machine and deletes it at stop, which would pull the
+    // files from under every other emulator running here: each launch gets its own folder.
+    getPersistenceTmpDir() {
+      return path.join(tmpdir(), `reedmark-storage-${process.pid}-${ports.storage}`);
+    }
     createRulesManager() {
       const ruleset = {
         verify: async (opts: VerifyOptions) => {
