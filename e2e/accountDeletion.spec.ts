@@ -11,7 +11,9 @@ async function openSettings(page: Page) {
 }
 
 test.describe('account deletion', () => {
-  test('a wrong password is refused before any request; the right one deactivates the account', async ({ page }) => {
+  test('a wrong password is refused before any request; the right one deactivates the account', async ({
+    page,
+  }) => {
     const user = await createTestUser();
     await signInToDashboard(page, user);
     await openSettings(page);
@@ -43,7 +45,9 @@ test.describe('account deletion', () => {
     await page.getByRole('textbox', { name: 'Email Address' }).fill(user.email);
     await page.getByLabel('Password', { exact: true }).fill(user.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
-    await expect(page.getByText(/This account has been deactivated\. Contact .* if you need help\./)).toBeVisible();
+    await expect(
+      page.getByText(/This account has been deactivated\. Contact .* if you need help\./),
+    ).toBeVisible();
   });
 
   test('a reviewer sees the explanation and a disabled button', async ({ page }) => {

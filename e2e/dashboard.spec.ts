@@ -5,7 +5,9 @@ import { createTestUser } from '../tests/support/users';
 import { signInToDashboard } from './support/session';
 
 test.describe('dashboard', () => {
-  test('a contributor sees counters and recent activity; feedback is stored with the server time', async ({ page }) => {
+  test('a contributor sees counters and recent activity; feedback is stored with the server time', async ({
+    page,
+  }) => {
     const user = await createTestUser({
       fullName: 'Dana Contributor',
       profile: { stats: { totalSubmissions: 12, approvedSubmissions: 9 } },
@@ -34,7 +36,9 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Thank you for your feedback!')).toBeVisible();
     await expect(dialog).toBeHidden();
 
-    const stored = await getDocs(query(collection(ownerFirestore(), 'feedback'), where('userId', '==', user.uid)));
+    const stored = await getDocs(
+      query(collection(ownerFirestore(), 'feedback'), where('userId', '==', user.uid)),
+    );
     expect(stored.size).toBe(1);
     const feedback = stored.docs[0].data();
     expect(feedback).toMatchObject({
@@ -73,7 +77,10 @@ test.describe('dashboard', () => {
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Sign Out' }).click();
-    await page.getByRole('dialog', { name: 'Sign out' }).getByRole('button', { name: 'Yes, Sign Out' }).click();
+    await page
+      .getByRole('dialog', { name: 'Sign out' })
+      .getByRole('button', { name: 'Yes, Sign Out' })
+      .click();
     await expect(page).toHaveURL(/\/$/);
   });
 });

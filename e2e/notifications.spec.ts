@@ -26,7 +26,9 @@ async function aDecisionNotification(userId: string) {
 }
 
 test.describe('notifications', () => {
-  test('a new notification shows on the bell and in the list live; opening it marks it read', async ({ page }) => {
+  test('a new notification shows on the bell and in the list live; opening it marks it read', async ({
+    page,
+  }) => {
     const user = await createTestUser();
     await signInToDashboard(page, user);
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
@@ -47,7 +49,9 @@ test.describe('notifications', () => {
 
     await page.getByRole('button', { name: 'Unread: Submission approved' }).first().click();
     await expect(page).toHaveURL(new RegExp(`/history/submission/${second.submissionId}$`));
-    await expect.poll(async () => (await getDoc(doc(ownerFirestore(), 'notifications', second.id))).get('isRead')).toBe(true);
+    await expect
+      .poll(async () => (await getDoc(doc(ownerFirestore(), 'notifications', second.id))).get('isRead'))
+      .toBe(true);
 
     await page.goto('/notifications');
     await expect(page.getByRole('button', { name: 'Unread: Submission approved' })).toHaveCount(1);

@@ -31,7 +31,9 @@ async function largePhoto(page: Page): Promise<Buffer> {
 }
 
 test.describe('settings', () => {
-  test('editing the profile: validation, a saved trimmed name, the new values in the list', async ({ page }) => {
+  test('editing the profile: validation, a saved trimmed name, the new values in the list', async ({
+    page,
+  }) => {
     const user = await createTestUser({ fullName: 'Old Name' });
     await signInToDashboard(page, user);
     await openSettings(page);
@@ -89,7 +91,9 @@ test.describe('settings', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
   });
 
-  test('"Export Data to Email" sends the sightings to the outbox; with the service down it says so', async ({ page }) => {
+  test('"Export Data to Email" sends the sightings to the outbox; with the service down it says so', async ({
+    page,
+  }) => {
     const user = await createTestUser();
     const submissionId = uniqueId('sub');
     const sightingId = uniqueId('sight');

@@ -61,7 +61,11 @@ const stored = async (uid: string) => (await getDoc(doc(ownerFirestore(), 'users
 describe('saving the profile', () => {
   it('a name of spaces is refused and nothing is written', async () => {
     const { account, profile } = await signedInProfile({ fullName: 'Kept Name' });
-    const outcome = await actions().saveProfile(profile, { ...formOf(profile), fullName: '   ', city: 'Cairns' });
+    const outcome = await actions().saveProfile(profile, {
+      ...formOf(profile),
+      fullName: '   ',
+      city: 'Cairns',
+    });
     expect(outcome).toEqual({ isDone: false, message: { text: 'Please enter your name', isError: true } });
     expect(await stored(account.uid)).toMatchObject({ fullName: 'Kept Name', city: '' });
   });
@@ -97,7 +101,10 @@ describe('changing the photo', () => {
   it('stores the uploaded address and logs the change', async () => {
     const { account, profile } = await signedInProfile();
     const address = `https://example.org/profiles/${account.uid}_1.jpg`;
-    const outcome = await actions({ media: { uploadProfilePhoto: async () => address } }).changePhoto(profile, photo);
+    const outcome = await actions({ media: { uploadProfilePhoto: async () => address } }).changePhoto(
+      profile,
+      photo,
+    );
     expect(outcome.message).toEqual({ text: 'Profile photo updated!', isError: false });
     expect(await stored(account.uid)).toMatchObject({ profilePhotoUrl: address });
   });
@@ -113,7 +120,10 @@ describe('changing the photo', () => {
 describe('exporting data', () => {
   it('is sent for the signed-in user; refused without a user or a token', async () => {
     const { profile } = await signedInProfile();
-    expect(await actions().exportData(profile)).toEqual({ text: `Data sent to ${profile.email}`, isError: false });
+    expect(await actions().exportData(profile)).toEqual({
+      text: `Data sent to ${profile.email}`,
+      isError: false,
+    });
     expect(await actions().exportData(null)).toEqual({ text: 'You must be signed in', isError: true });
     expect(await actions({ idToken: async () => null }).exportData(profile)).toEqual({
       text: 'Failed to authenticate. Please sign in again.',
@@ -133,7 +143,10 @@ describe('requesting account deletion', () => {
         },
       },
     }).requestDeletion('wrong-password-1');
-    expect(outcome).toEqual({ isDone: false, message: { text: 'That password is not correct.', isError: true } });
+    expect(outcome).toEqual({
+      isDone: false,
+      message: { text: 'That password is not correct.', isError: true },
+    });
     expect(calls).toBe(0);
     await expect(signInAs(account)).resolves.toBeUndefined();
   });
