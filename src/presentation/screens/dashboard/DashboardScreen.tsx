@@ -29,6 +29,8 @@ import { GeneralActions, ManagementSection, YourActivity } from './DashboardSect
 
 export default function DashboardScreen() {
   const session = useWatch(authStateProvider);
+  // Signing out empties the session before the move to "/": the screen, not the dashboard body, decides.
+  const isScreenOpen = useIsMounted();
   if (session.status === 'loading') {
     return (
       <Box
@@ -43,7 +45,7 @@ export default function DashboardScreen() {
   if (!session.value) return <CentredText text="User not found" />;
   return (
     <OfflineStatusBanner>
-      <Dashboard user={session.value} />
+      <Dashboard user={session.value} isScreenOpen={isScreenOpen} />
     </OfflineStatusBanner>
   );
 }
@@ -65,9 +67,8 @@ function CentredText({ text }: { text: string }) {
   );
 }
 
-function Dashboard({ user }: { user: UserModel }) {
+function Dashboard({ user, isScreenOpen }: { user: UserModel; isScreenOpen: () => boolean }) {
   const navigate = useNavigate();
-  const isMounted = useIsMounted();
   const messages = useMessageBar();
   const pending = useWatch(pendingCountProvider);
   const unread = useWatch(unreadNotificationCountProvider);
@@ -103,13 +104,13 @@ function Dashboard({ user }: { user: UserModel }) {
 
   async function syncNow() {
     const report = await manualSync.run();
-    if (isMounted()) messages.show(report.text, { tone: report.isError ? 'error' : 'primary' });
+    if (isScreenOpen()) messages.show(report.text, { tone: report.isError ? 'error' : 'primary' });
   }
 
   async function signOut() {
     setIsSignOutOpen(false);
     await authRepository.signOut();
-    if (isMounted()) void navigate('/');
+    if (isScreenOpen()) void navigate('/');
   }
 
   // While the count is read again, the last known number stays on screen.

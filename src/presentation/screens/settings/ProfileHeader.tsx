@@ -1,5 +1,5 @@
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { Avatar, Badge, Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { Avatar, Box, CircularProgress, IconButton, Typography } from '@mui/material';
 import { initialsOf } from '../../../core/utils/inputValidator';
 import type { UserModel } from '../../../data/models/userModel';
 
@@ -13,25 +13,7 @@ interface ProfileHeaderProps {
 export function ProfileHeader({ profile, isBusy, onChangePhoto }: ProfileHeaderProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, px: 2 }}>
-      <Badge
-        overlap="circular"
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        badgeContent={
-          <IconButton
-            aria-label="Change profile photo"
-            size="small"
-            disabled={isBusy}
-            onClick={onChangePhoto}
-            sx={{ bgcolor: '#FFFFFF', color: 'primary.main', '&:hover': { bgcolor: '#F0F0F0' } }}
-          >
-            {isBusy ? (
-              <CircularProgress size={16} aria-label="Saving" />
-            ) : (
-              <PhotoCameraIcon fontSize="small" />
-            )}
-          </IconButton>
-        }
-      >
+      <Box sx={{ position: 'relative' }}>
         <Avatar
           src={profile.profilePhotoUrl || undefined}
           alt={`Profile photo of ${profile.fullName}`}
@@ -39,7 +21,24 @@ export function ProfileHeader({ profile, isBusy, onChangePhoto }: ProfileHeaderP
         >
           {initialsOf(profile.fullName)}
         </Avatar>
-      </Badge>
+        <IconButton
+          aria-label="Change profile photo"
+          size="small"
+          disabled={isBusy}
+          onClick={onChangePhoto}
+          sx={{
+            position: 'absolute',
+            right: -4,
+            bottom: -4,
+            bgcolor: '#FFFFFF',
+            color: 'primary.main',
+            '&:hover': { bgcolor: '#F0F0F0' },
+            '&.Mui-disabled': { bgcolor: '#FFFFFF' },
+          }}
+        >
+          {isBusy ? <CircularProgress size={16} aria-label="Saving" /> : <PhotoCameraIcon fontSize="small" />}
+        </IconButton>
+      </Box>
       <Typography component="p" sx={{ fontSize: 20, fontWeight: 700, mt: 1 }}>
         {profile.fullName}
       </Typography>

@@ -46,6 +46,8 @@ import {
 
 export default function SettingsScreen() {
   const session = useWatch(authStateProvider);
+  // Signing out empties the session before the move to "/": the screen, not the form, decides.
+  const isScreenOpen = useIsMounted();
   if (session.status === 'loading') {
     return (
       <Centred>
@@ -66,7 +68,7 @@ export default function SettingsScreen() {
       </Centred>
     );
   // A new user id starts afresh; later session changes for the same user never refill the form.
-  return <Settings key={session.value.uid} sessionUser={session.value} />;
+  return <Settings key={session.value.uid} sessionUser={session.value} isScreenOpen={isScreenOpen} />;
 }
 
 function Centred({ children }: { children: React.ReactNode }) {
@@ -86,9 +88,8 @@ function Centred({ children }: { children: React.ReactNode }) {
   );
 }
 
-function Settings({ sessionUser }: { sessionUser: UserModel }) {
+function Settings({ sessionUser, isScreenOpen }: { sessionUser: UserModel; isScreenOpen: () => boolean }) {
   const navigate = useNavigate();
-  const isMounted = useIsMounted();
   const messages = useMessageBar();
   const session = useProvided(authStateProvider);
   const authRepository = useProvided(authRepositoryProvider);
@@ -124,7 +125,7 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
   async function save() {
     setIsSaving(true);
     const outcome = await actions.saveProfile(profile, form);
-    if (!isMounted()) return;
+    if (!isScreenOpen()) return;
     setIsSaving(false);
     if (outcome.isDone) {
       setProfile(outcome.value);
@@ -140,7 +141,7 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
       const file = await browserPhotoPicker.pickImage(PROFILE_PHOTO_MAX_SIDE);
       if (!file) return;
       const outcome = await actions.changePhoto(profile, file);
-      if (!isMounted()) return;
+      if (!isScreenOpen()) return;
       if (outcome.isDone) {
         setProfile(outcome.value);
         session.invalidate();
@@ -152,17 +153,17 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
         });
       } else show(outcome.message);
     } catch {
-      if (isMounted())
+      if (isScreenOpen())
         show({ text: 'Could not update your photo. Check your connection and try again.', isError: true });
     } finally {
-      if (isMounted()) setIsSaving(false);
+      if (isScreenOpen()) setIsSaving(false);
     }
   }
 
   async function exportData() {
     setIsExporting(true);
     const message = await actions.exportData(profile);
-    if (!isMounted()) return;
+    if (!isScreenOpen()) return;
     setIsExporting(false);
     show(message);
   }
@@ -170,7 +171,7 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
   async function requestDeletion(password: string | undefined) {
     setIsDeleting(true);
     const outcome = await actions.requestDeletion(password);
-    if (!isMounted()) return;
+    if (!isScreenOpen()) return;
     setIsDeleting(false);
     if (outcome.isDone) setIsRequestReceived(true);
     else show(outcome.message);
@@ -179,13 +180,13 @@ function Settings({ sessionUser }: { sessionUser: UserModel }) {
   async function leaveAfterDeletion() {
     setIsRequestReceived(false);
     await authRepository.signOutQuietly();
-    if (isMounted()) void navigate('/');
+    if (isScreenOpen()) void navigate('/');
   }
 
   async function signOut() {
     setIsSignOutOpen(false);
     await authRepository.signOut();
-    if (isMounted()) void navigate('/');
+    if (isScreenOpen()) void navigate('/');
   }
 
   return (
