@@ -85,6 +85,9 @@ function Dashboard({ user, isScreenOpen }: { user: UserModel; isScreenOpen: () =
   const [isSignOutOpen, setIsSignOutOpen] = useState(false);
   const [isFeedbackOpen, setIsFeedbackOpen] = useState(false);
 
+  // Another tab may have queued or uploaded reports meanwhile: count again whenever the dashboard opens.
+  useEffect(() => pendingCount.invalidate(), [pendingCount]);
+
   useEffect(() => {
     let isCurrent = true;
     activityLog.getUserActivityLogs(user.uid).then(
