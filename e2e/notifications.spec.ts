@@ -58,7 +58,10 @@ test.describe('notifications', () => {
     await page.getByRole('button', { name: 'Mark all read' }).click();
     await expect(page.getByRole('button', { name: 'Unread: Submission approved' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Mark all read' })).toBeHidden();
-    expect((await getDoc(doc(ownerFirestore(), 'notifications', note.id))).get('isRead')).toBe(true);
+    // The screen shows the change at once; the server has it a moment later.
+    await expect
+      .poll(async () => (await getDoc(doc(ownerFirestore(), 'notifications', note.id))).get('isRead'))
+      .toBe(true);
 
     await page.goto('/dashboard');
     await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();

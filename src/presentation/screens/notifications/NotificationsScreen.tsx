@@ -112,10 +112,11 @@ function Centred({ children }: { children: React.ReactNode }) {
 
 function NotificationTile({ note, onOpen }: { note: NotificationModel; onOpen: () => void }) {
   const { color, Icon } = STYLES[note.type] ?? GENERAL_STYLE;
+  const time = formatDate(note.createdAt, 'MMM dd, yyyy · HH:mm');
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${note.isRead ? '' : 'Unread: '}${note.title}`}
+      aria-label={`${note.isRead ? '' : 'Unread: '}${note.title}. ${note.body}. ${time}`}
       sx={{
         width: '100%',
         textAlign: 'left',
@@ -154,7 +155,7 @@ function NotificationTile({ note, onOpen }: { note: NotificationModel; onOpen: (
           {note.body}
         </Typography>
         <Typography variant="caption" color="text.secondary">
-          {formatDate(note.createdAt, 'MMM dd, yyyy · HH:mm')}
+          {time}
         </Typography>
       </Box>
     </ButtonBase>
