@@ -41,7 +41,7 @@ export function DeleteAccountCard({
         color="error"
         disabled={isModerator || isDeleting}
         onClick={() => setIsAsking(true)}
-        sx={isModerator ? { borderColor: 'grey.400' } : undefined}
+        sx={{ borderColor: isModerator ? 'grey.400' : 'error.main' }}
       >
         {isDeleting ? (
           <CircularProgress size={20} aria-label="Requesting deletion" color="inherit" />

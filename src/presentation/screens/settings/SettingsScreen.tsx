@@ -261,7 +261,7 @@ function Settings({ sessionUser, isScreenOpen }: { sessionUser: UserModel; isScr
           color="error"
           fullWidth
           onClick={() => setIsSignOutOpen(true)}
-          sx={{ py: 1.5 }}
+          sx={{ py: 1.5, borderColor: 'error.main' }}
         >
           SIGN OUT
         </Button>
