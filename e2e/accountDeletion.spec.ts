@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOST, ports } from '../scripts/emulators/ports';
+import { uniqueId } from '../tests/support/emulators';
 import { createTestUser } from '../tests/support/users';
+import { serveGoogleIframes } from './support/googleIframes';
 import { signInToDashboard } from './support/session';
 
 const DEACTIVATE = `http://${HOST}:${ports.webService}/account/deactivate`;
@@ -57,5 +59,46 @@ test.describe('account deletion', () => {
       page.getByText('Reviewer and administrator accounts cannot be deactivated here.', { exact: false }),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Request account deletion' })).toBeDisabled();
+  });
+
+  test.describe('a Google account', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('confirms without a password; a closed re-sign-in changes nothing, a completed one deactivates', async ({
+      page,
+      context,
+    }) => {
+      await serveGoogleIframes(context);
+      const address = `${uniqueId('google').toLowerCase()}@example.com`;
+      await page.goto('/');
+      const [chooser] = await Promise.all([
+        page.waitForEvent('popup'),
+        page.getByRole('button', { name: 'Continue with Google' }).click(),
+      ]);
+      await chooser.getByText('Add new account').click();
+      await chooser.locator('#email-input').fill(address);
+      await chooser.locator('#display-name-input').fill('Gus Google');
+      await chooser.getByRole('button', { name: /Sign in with/ }).click();
+      await page.getByRole('button', { name: 'Skip for now' }).click();
+      await openSettings(page);
+
+      const requestDeletion = async () => {
+        await page.getByRole('button', { name: 'Request account deletion' }).click();
+        const dialog = page.getByRole('dialog', { name: 'Request account deletion' });
+        await expect(dialog.getByLabel('Confirm your password')).toHaveCount(0);
+        const [reSignIn] = await Promise.all([
+          page.waitForEvent('popup'),
+          dialog.getByRole('button', { name: 'Deactivate and request deletion' }).click(),
+        ]);
+        return reSignIn;
+      };
+
+      await (await requestDeletion()).close();
+      await expect(page.getByText('Something went wrong. Please try again.')).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Profile Settings' })).toBeVisible();
+
+      await (await requestDeletion()).getByText(address).click();
+      await expect(page.getByRole('dialog', { name: 'Request received' })).toBeVisible();
+    });
   });
 });
