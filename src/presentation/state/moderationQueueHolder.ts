@@ -6,13 +6,13 @@
 import { AppLogger } from '../../core/utils/appLogger';
 import type { SightingMarkerModel } from '../../data/models/sightingMarkerModel';
 import type { SightingSubmissionModel } from '../../data/models/sightingSubmissionModel';
-import { ValueHolder } from './holder';
 import {
   ModerationFilters,
   type ModerationFilterValues,
   type SubmissionWithSightings,
 } from './moderationFilters';
 import { isAdminRole, type Reviewer } from './reviewDecisionFlow';
+import { ScreenHolder } from './screenHolder';
 
 const TAG = 'ModerateSubmissions';
 
@@ -58,8 +58,7 @@ const INITIAL: ModerationQueueState = {
   isAdmin: false,
 };
 
-export class ModerationQueueHolder extends ValueHolder<ModerationQueueState> {
-  private isDisposed = false;
+export class ModerationQueueHolder extends ScreenHolder<ModerationQueueState> {
   private loadCounter = 0;
   private cursor: unknown = undefined;
 
@@ -71,26 +70,20 @@ export class ModerationQueueHolder extends ValueHolder<ModerationQueueState> {
     super(INITIAL);
   }
 
-  dispose(): void {
-    this.isDisposed = true;
-  }
-
-  private update(changes: Partial<ModerationQueueState>): void {
-    if (this.isDisposed) return;
-    const next = { ...this.value, ...changes };
-    this.set({ ...next, displayed: ModerationFilters.apply(next.filters, next.loaded, next.names) });
+  protected override derive(state: ModerationQueueState): ModerationQueueState {
+    return { ...state, displayed: ModerationFilters.apply(state.filters, state.loaded, state.names) };
   }
 
   /** First load: administrators get the status tabs. */
   start(): Promise<void> {
-    this.update({ isAdmin: isAdminRole(this.currentUser()?.role) });
+    this.patch({ isAdmin: isAdminRole(this.currentUser()?.role) });
     return this.loadPage();
   }
 
   async loadPage({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.value.isLoading && !refresh) return;
     const load = ++this.loadCounter;
-    this.update({ isLoading: true });
+    this.patch({ isLoading: true });
     const userId = this.currentUser()?.uid ?? '';
     const cursor = refresh ? undefined : this.cursor;
     try {
@@ -112,14 +105,14 @@ export class ModerationQueueHolder extends ValueHolder<ModerationQueueState> {
           submissions.map((submission) => this.submissions.getSubmissionSightings(submission.id ?? '')),
         ),
       ]);
-      if (this.isDisposed || load !== this.loadCounter) return;
+      if (this.isClosed || load !== this.loadCounter) return;
       const names = new Map(this.value.names);
       users.forEach((user, index) => {
         if (user) names.set(missing[index], user.fullName);
       });
       const items = submissions.map((submission, index) => ({ submission, sightings: sightingLists[index] }));
       this.cursor = page.lastDoc;
-      this.update({
+      this.patch({
         names,
         loaded: [...(refresh ? [] : this.value.loaded), ...items],
         hasMore: page.hasMore,
@@ -127,7 +120,7 @@ export class ModerationQueueHolder extends ValueHolder<ModerationQueueState> {
       });
     } catch (error) {
       AppLogger.error(`Error loading pending submissions: ${String(error)}`, TAG, error);
-      if (!this.isDisposed && load === this.loadCounter) this.update({ isLoading: false });
+      if (!this.isClosed && load === this.loadCounter) this.patch({ isLoading: false });
     }
   }
 
@@ -144,19 +137,19 @@ export class ModerationQueueHolder extends ValueHolder<ModerationQueueState> {
   selectStatus(status: QueueStatus): Promise<void> {
     if (status === this.value.selectedStatus) return Promise.resolve();
     this.cursor = undefined;
-    this.update({ selectedStatus: status, loaded: [], hasMore: true });
+    this.patch({ selectedStatus: status, loaded: [], hasMore: true });
     return this.loadPage({ refresh: true });
   }
 
   setFilters(filters: ModerationFilterValues): void {
-    this.update({ filters: ModerationFilters.normalize(filters) });
+    this.patch({ filters: ModerationFilters.normalize(filters) });
   }
 
   removeFilterLabel(label: string): void {
-    this.update({ filters: ModerationFilters.removeByLabel(this.value.filters, label) });
+    this.patch({ filters: ModerationFilters.removeByLabel(this.value.filters, label) });
   }
 
   clearFilters(): void {
-    this.update({ filters: {} });
+    this.patch({ filters: {} });
   }
 }

@@ -7,7 +7,6 @@ import { AppLogger } from '../../core/utils/appLogger';
 import type { ReviewHistoryModel } from '../../data/models/reviewHistoryModel';
 import type { SightingMarkerModel } from '../../data/models/sightingMarkerModel';
 import type { SightingSubmissionModel } from '../../data/models/sightingSubmissionModel';
-import { ValueHolder } from './holder';
 import {
   isAdminRole,
   ReviewDecisionFlow,
@@ -15,6 +14,7 @@ import {
   type ReviewOutcome,
   type ReviewStores,
 } from './reviewDecisionFlow';
+import { ScreenHolder } from './screenHolder';
 
 const TAG = 'ReviewerEdit';
 
@@ -57,9 +57,7 @@ const INITIAL: ReviewerEditState = {
   editingSightingId: undefined,
 };
 
-export class ReviewerEditHolder extends ValueHolder<ReviewerEditState> {
-  private isDisposed = false;
-
+export class ReviewerEditHolder extends ScreenHolder<ReviewerEditState> {
   constructor(
     private readonly submissionId: string,
     private readonly reads: ReviewReads,
@@ -69,16 +67,8 @@ export class ReviewerEditHolder extends ValueHolder<ReviewerEditState> {
     super(INITIAL);
   }
 
-  dispose(): void {
-    this.isDisposed = true;
-  }
-
-  private update(changes: Partial<ReviewerEditState>): void {
-    if (!this.isDisposed) this.set({ ...this.value, ...changes });
-  }
-
   async load(): Promise<void> {
-    this.update({ isLoading: true, isLoadFailed: false });
+    this.patch({ isLoading: true, isLoadFailed: false });
     try {
       const submission = await this.reads.getSubmission(this.submissionId);
       const sightings = await this.reads.getSubmissionSightings(this.submissionId);
@@ -89,7 +79,7 @@ export class ReviewerEditHolder extends ValueHolder<ReviewerEditState> {
         history = [];
       }
       const notesText = submission?.moderatorNotes ? submission.moderatorNotes : this.value.notesText;
-      this.update({
+      this.patch({
         submission: submission ?? undefined,
         sightings,
         history,
@@ -98,25 +88,25 @@ export class ReviewerEditHolder extends ValueHolder<ReviewerEditState> {
       });
     } catch (error) {
       AppLogger.error('Error loading submission for review', TAG, error);
-      this.update({ submission: undefined, isLoadFailed: true });
+      this.patch({ submission: undefined, isLoadFailed: true });
     }
-    this.update({ isLoading: false });
+    this.patch({ isLoading: false });
   }
 
   setNotesText(notesText: string): void {
-    this.update({ notesText });
+    this.patch({ notesText });
   }
 
   setEditMode(isEditMode: boolean): void {
-    this.update({ isEditMode });
+    this.patch({ isEditMode });
   }
 
   startEditing(sightingId: string): void {
-    this.update({ editingSightingId: sightingId });
+    this.patch({ editingSightingId: sightingId });
   }
 
   stopEditing(): void {
-    this.update({ editingSightingId: undefined });
+    this.patch({ editingSightingId: undefined });
   }
 
   get reviewer(): Reviewer | undefined {
@@ -131,13 +121,13 @@ export class ReviewerEditHolder extends ValueHolder<ReviewerEditState> {
     const { submission, isProcessing } = this.value;
     const reviewer = this.reviewer;
     if (!reviewer || !submission || isProcessing) return undefined;
-    this.update({ isProcessing: true });
+    this.patch({ isProcessing: true });
     try {
       const outcome = await work(submission, reviewer);
       if (outcome.isDone && reloadOnSuccess) await this.load();
       return outcome;
     } finally {
-      this.update({ isProcessing: false });
+      this.patch({ isProcessing: false });
     }
   }
 

@@ -1,6 +1,6 @@
 /** One user's activity entries, newest first, ten a page, fifty at most. */
 import { AppLogger } from '../../core/utils/appLogger';
-import { ValueHolder } from './holder';
+import { ScreenHolder } from './screenHolder';
 
 const TAG = 'UserActivity';
 const PAGE_SIZE = 10;
@@ -33,8 +33,7 @@ export function shortId(id: string): string {
   return id.length > 8 ? `${id.slice(0, 8)}...` : id;
 }
 
-export class UserActivityHolder<E> extends ValueHolder<UserActivityState<E>> {
-  private isDisposed = false;
+export class UserActivityHolder<E> extends ScreenHolder<UserActivityState<E>> {
   private cursor: unknown = undefined;
 
   constructor(
@@ -45,21 +44,13 @@ export class UserActivityHolder<E> extends ValueHolder<UserActivityState<E>> {
     super({ userName: undefined, entries: [], isLoading: true, isLoadingMore: false, hasMore: true });
   }
 
-  dispose(): void {
-    this.isDisposed = true;
-  }
-
-  private update(changes: Partial<UserActivityState<E>>): void {
-    if (!this.isDisposed) this.set({ ...this.value, ...changes });
-  }
-
   async load(): Promise<void> {
-    this.update({ isLoading: true });
+    this.patch({ isLoading: true });
     try {
       const user = await this.users.getUser(this.userId);
       const page = await this.activity.getUserActivityLogsPage(this.userId);
       this.cursor = page.lastDoc ?? undefined;
-      this.update({
+      this.patch({
         userName: user?.fullName,
         entries: page.entries,
         hasMore: page.entries.length === PAGE_SIZE,
@@ -67,26 +58,26 @@ export class UserActivityHolder<E> extends ValueHolder<UserActivityState<E>> {
       });
     } catch (error) {
       AppLogger.error('Could not load the activity', TAG, error);
-      this.update({ isLoading: false });
+      this.patch({ isLoading: false });
     }
   }
 
   async loadMore(): Promise<void> {
     const { isLoadingMore, hasMore } = this.value;
     if (isLoadingMore || !hasMore || this.cursor === undefined) return;
-    this.update({ isLoadingMore: true });
+    this.patch({ isLoadingMore: true });
     try {
       const page = await this.activity.getUserActivityLogsPage(this.userId, this.cursor);
       this.cursor = page.lastDoc ?? this.cursor;
       const entries = [...this.value.entries, ...page.entries];
-      this.update({
+      this.patch({
         entries,
         hasMore: page.entries.length === PAGE_SIZE && entries.length < MAX_ENTRIES,
         isLoadingMore: false,
       });
     } catch (error) {
       AppLogger.error('Could not load more activity', TAG, error);
-      this.update({ isLoadingMore: false });
+      this.patch({ isLoadingMore: false });
     }
   }
 }

@@ -4,8 +4,8 @@
  */
 import { AppLogger } from '../../core/utils/appLogger';
 import type { DateTime } from '../../core/utils/dateTime';
-import { ValueHolder } from './holder';
 import { isAdminRole, type Reviewer } from './reviewDecisionFlow';
+import { ScreenHolder } from './screenHolder';
 
 const TAG = 'UsersScreen';
 
@@ -92,9 +92,7 @@ export function rolesOffered(user: DirectoryUser, actor: Reviewer | null | undef
   return ASSIGNABLE_ROLES.filter((role) => role !== user.role);
 }
 
-export class UserManagementHolder<U extends DirectoryUser> extends ValueHolder<UsersState<U>> {
-  private isDisposed = false;
-
+export class UserManagementHolder<U extends DirectoryUser> extends ScreenHolder<UsersState<U>> {
   constructor(
     private readonly directory: UserDirectory<U>,
     private readonly currentUser: () => Reviewer | null | undefined,
@@ -102,43 +100,37 @@ export class UserManagementHolder<U extends DirectoryUser> extends ValueHolder<U
     super({ all: [], displayed: [], isLoading: true, sortKey: 'newest', roleFilter: 'all', searchText: '' });
   }
 
-  dispose(): void {
-    this.isDisposed = true;
-  }
-
-  private update(changes: Partial<UsersState<U>>): void {
-    if (this.isDisposed) return;
-    const next = { ...this.value, ...changes };
-    this.set({
-      ...next,
-      displayed: filterAndSortUsers(next.all, next.roleFilter, next.searchText, next.sortKey),
-    });
+  protected override derive(state: UsersState<U>): UsersState<U> {
+    return {
+      ...state,
+      displayed: filterAndSortUsers(state.all, state.roleFilter, state.searchText, state.sortKey),
+    };
   }
 
   /** Gives the failure message, or undefined when the list loaded. */
   async load(): Promise<string | undefined> {
-    this.update({ isLoading: true });
+    this.patch({ isLoading: true });
     try {
       const all = await this.directory.getAllUsers();
-      this.update({ all, isLoading: false });
+      this.patch({ all, isLoading: false });
       return undefined;
     } catch (error) {
       AppLogger.error('Could not load users', TAG, error);
-      this.update({ isLoading: false });
+      this.patch({ isLoading: false });
       return LOAD_USERS_FAILED_MESSAGE;
     }
   }
 
   setSearchText(searchText: string): void {
-    this.update({ searchText });
+    this.patch({ searchText });
   }
 
   setRoleFilter(roleFilter: RoleFilter): void {
-    this.update({ roleFilter });
+    this.patch({ roleFilter });
   }
 
   setSortKey(sortKey: SortKey): void {
-    this.update({ sortKey });
+    this.patch({ sortKey });
   }
 
   /** Gives the message to show, or undefined when the actor may not change roles. */
@@ -147,7 +139,7 @@ export class UserManagementHolder<U extends DirectoryUser> extends ValueHolder<U
     if (!actor || !isAdminRole(actor.role)) return undefined;
     try {
       await this.directory.updateUserRole(user.uid, role, actor.role);
-      this.update({ all: await this.directory.getAllUsers() });
+      this.patch({ all: await this.directory.getAllUsers() });
       return `${user.fullName}'s role updated to ${role}`;
     } catch (error) {
       AppLogger.error('Could not change the role', TAG, error);
