@@ -11,12 +11,12 @@ const address = `http://${HOST}:${ports.app}`;
 try {
   await withEmulators({ dataDir: '.emulator-data' }, async () => {
     const env = { ...emulatorEnv(), VITE_CONNECTIVITY_PROBE_URL: `${address}/probe.txt` };
-    if ((await run('npx', ['vite', 'build', '--logLevel', 'warn'], env)) !== 0)
+    if ((await run('vite', ['build', '--logLevel', 'warn'], env)) !== 0)
       throw new LauncherError('The app did not build.');
     console.log(
       `\nReedmark is running at ${address}  (Ctrl-C stops it; local data is kept in .emulator-data)\n`,
     );
-    await run('npx', ['vite', 'preview', '--host', HOST, '--port', String(ports.app), '--strictPort'], env);
+    await run('vite', ['preview', '--host', HOST, '--port', String(ports.app), '--strictPort'], env);
   });
 } catch (error) {
   console.error(error instanceof LauncherError ? error.message : error);

@@ -12,14 +12,14 @@ async function main(): Promise<number> {
     ['Lint', ['eslint', '.']],
   ] as const) {
     console.log(`\n== ${name}`);
-    if ((await run('npx', [...args])) !== 0) return 1;
+    if ((await run(args[0], [...args.slice(1)])) !== 0) return 1;
   }
   return withEmulators({}, async () => {
     const env = emulatorEnv();
     console.log('\n== Unit, integration and rules tests');
-    const vitest = await run('npx', ['vitest', 'run'], env);
+    const vitest = await run('vitest', ['run'], env);
     console.log('\n== Browser tests');
-    const playwright = await run('npx', ['playwright', 'test'], { ...env, CI: '1' });
+    const playwright = await run('playwright', ['test'], { ...env, CI: '1' });
     return vitest !== 0 || playwright !== 0 ? 1 : 0;
   });
 }

@@ -110,7 +110,8 @@ function startFirestore(dataDir: string | undefined, log: (line: string) => void
   let isStarting = true;
   const reportStartTrouble = (chunk: Buffer) => {
     if (/Dev App Server is now running/.test(chunk.toString())) isStarting = false;
-    else if (isStarting && /error|exception/i.test(chunk.toString())) log(`[firestore] ${chunk.toString().trim()}`);
+    else if (isStarting && /error|exception/i.test(chunk.toString()))
+      log(`[firestore] ${chunk.toString().trim()}`);
   };
   child.stdout?.on('data', reportStartTrouble);
   child.stderr?.on('data', reportStartTrouble);
