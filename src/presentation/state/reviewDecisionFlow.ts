@@ -115,6 +115,9 @@ export interface ReviewOutcome {
   readonly tone: MessageTone;
 }
 
+/** What a moderation screen shows of an outcome. */
+export type ReviewMessage = Pick<ReviewOutcome, 'message' | 'tone'>;
+
 function failed(message: string): ReviewOutcome {
   return { isDone: false, message, tone: 'error' };
 }

@@ -67,7 +67,20 @@ export function filterAndSortUsers<U extends DirectoryUser>(
   });
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const FULL_MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whole days between then and now: "Today", "Yesterday", "3d ago", else "Mar 5". */
@@ -77,13 +90,19 @@ export function formatShortDate(time: DateTime, now: Date = new Date()): string 
   if (days <= 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days}d ago`;
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}`;
+  return `${FULL_MONTHS[date.getMonth()].slice(0, 3)} ${date.getDate()}`;
+}
+
+/** "5 March 1990". */
+export function formatBirthDate(time: DateTime): string {
+  const date = time.toDate();
+  return `${date.getDate()} ${FULL_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
 /** "Mar 5, 2025". */
 export function formatMemberDate(time: DateTime): string {
   const date = time.toDate();
-  return `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+  return `${FULL_MONTHS[date.getMonth()].slice(0, 3)} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 /** The roles an administrator may give this user from the profile sheet, or none at all. */
@@ -134,16 +153,16 @@ export class UserManagementHolder<U extends DirectoryUser> extends ScreenHolder<
   }
 
   /** Gives the message to show, or undefined when the actor may not change roles. */
-  async changeRole(user: U, role: string): Promise<string | undefined> {
+  async changeRole(user: U, role: string): Promise<{ isDone: boolean; message: string } | undefined> {
     const actor = this.currentUser();
     if (!actor || !isAdminRole(actor.role)) return undefined;
     try {
       await this.directory.updateUserRole(user.uid, role, actor.role);
       this.patch({ all: await this.directory.getAllUsers() });
-      return `${user.fullName}'s role updated to ${role}`;
+      return { isDone: true, message: `${user.fullName}'s role updated to ${role}` };
     } catch (error) {
       AppLogger.error('Could not change the role', TAG, error);
-      return ROLE_CHANGE_FAILED_MESSAGE;
+      return { isDone: false, message: ROLE_CHANGE_FAILED_MESSAGE };
     }
   }
 }

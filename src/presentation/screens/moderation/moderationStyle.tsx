@@ -1,6 +1,6 @@
 import { Box, Snackbar, SnackbarContent } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { MessageTone } from '../../state/reviewDecisionFlow';
+import type { MessageTone, ReviewMessage } from '../../state/reviewDecisionFlow';
 
 export const TEAL = '#04454D';
 
@@ -46,10 +46,7 @@ export function StatusBadge({ status, label, opacity }: { status: string; label:
   );
 }
 
-export interface ToneMessage {
-  readonly message: string;
-  readonly tone: MessageTone;
-}
+export type ToneMessage = ReviewMessage;
 
 /** A message bar at the bottom of the screen, coloured by tone, shown for 4 seconds. */
 export function ToneSnackbar({ shown, onClose }: { shown: ToneMessage | undefined; onClose: () => void }) {
