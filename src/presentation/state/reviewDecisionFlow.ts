@@ -38,15 +38,13 @@ export interface ModerationWrites {
     submissionId: string,
     moderatorId: string,
     moderatorName: string,
-    notes: string | undefined,
-    reason: string,
+    decision: { reason: string; notes?: string },
   ): Promise<void>;
   requestClarification(
     submissionId: string,
     moderatorId: string,
     moderatorName: string,
-    notes: string | undefined,
-    reason: string,
+    decision: { reason: string; notes?: string },
   ): Promise<void>;
   revertSubmissionToPending(
     submissionId: string,
@@ -236,13 +234,10 @@ export const ReviewDecisionFlow = {
     const submissionId = submission.id ?? '';
     return runDecision(stores, submission, reviewer, {
       changeStatus: () =>
-        stores.submissions.rejectSubmission(
-          submissionId,
-          reviewer.uid,
-          reviewer.fullName,
-          notesText === '' ? undefined : notesText,
+        stores.submissions.rejectSubmission(submissionId, reviewer.uid, reviewer.fullName, {
           reason,
-        ),
+          notes: notesText === '' ? undefined : notesText,
+        }),
       history: { action: 'rejected', comment: reason },
       logActivity: () =>
         stores.activityLog.logSubmissionModerated(
@@ -271,13 +266,10 @@ export const ReviewDecisionFlow = {
     const submissionId = submission.id ?? '';
     return runDecision(stores, submission, reviewer, {
       changeStatus: () =>
-        stores.submissions.requestClarification(
-          submissionId,
-          reviewer.uid,
-          reviewer.fullName,
-          notesText === '' ? undefined : notesText,
+        stores.submissions.requestClarification(submissionId, reviewer.uid, reviewer.fullName, {
           reason,
-        ),
+          notes: notesText === '' ? undefined : notesText,
+        }),
       history: { action: 'clarification', comment: reason },
       logActivity: () =>
         stores.activityLog.logSubmissionModerated(
