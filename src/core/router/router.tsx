@@ -1,13 +1,18 @@
 import type { ComponentType } from 'react';
-import { createBrowserRouter, Outlet, type RouteObject } from 'react-router';
+import { createBrowserRouter, Outlet, redirect, type LoaderFunction, type RouteObject } from 'react-router';
+import { FirebaseService } from '../../data/services/firebaseService';
 import { SystemBarsPadding } from '../../presentation/components/SystemBarsPadding';
 import type { Scope } from '../../presentation/state/scope';
+import { currentUserProvider } from '../../presentation/state/sessionProviders';
+import { routeRedirect } from './routes';
 
 /**
  * Every screen module, found at build time. A route whose screen is not in the build shows an empty
  * page instead of failing, so the table can list every location of the app.
  */
-const screenModules = import.meta.glob<{ default: ComponentType }>('../../presentation/screens/**/*Screen.tsx');
+const screenModules = import.meta.glob<{ default: ComponentType }>(
+  '../../presentation/screens/**/*Screen.tsx',
+);
 
 function screen(modulePath: string): Pick<RouteObject, 'lazy'> {
   const load = screenModules[`../../presentation/screens/${modulePath}.tsx`];
@@ -45,8 +50,29 @@ export const routeTable: Array<{ path: string; module: string }> = [
   { path: '/notifications', module: 'notifications/NotificationsScreen' },
 ];
 
+export const INITIAL_LOCATION = '/splash';
+
+/**
+ * Runs the redirect rule before every location is shown: signed in is the authentication service's
+ * view, the role that of the profile the session holds (none while it holds none).
+ */
+function guard(scope: Scope): LoaderFunction {
+  return ({ request }) => {
+    const location = new URL(request.url).pathname;
+    const role = scope.read(currentUserProvider).value?.role;
+    const target = routeRedirect(FirebaseService.currentUser !== null, location, role);
+    return target === null || target === location ? null : redirect(target);
+  };
+}
+
 /** The one router of the app. Each screen is its own chunk, loaded when its location is first opened. */
-export function createAppRouter(_scope: Scope) {
+export function createAppRouter(scope: Scope) {
+  if (!FirebaseService.isInitialized) {
+    return createBrowserRouter([{ path: '*', Component: EmptyPage }]);
+  }
+  // The app starts on the splash when it is opened at its root.
+  if (window.location.pathname === '/') window.history.replaceState(null, '', INITIAL_LOCATION);
+  const loader = guard(scope);
   return createBrowserRouter([
     {
       element: (
@@ -54,7 +80,11 @@ export function createAppRouter(_scope: Scope) {
           <Outlet />
         </SystemBarsPadding>
       ),
-      children: routeTable.map(({ path, module }) => ({ path, ...screen(module) })),
+      children: [
+        ...routeTable.map(({ path, module }) => ({ path, loader, ...screen(module) })),
+        // A location the app does not know leads home.
+        { path: '*', loader: () => redirect(FirebaseService.currentUser ? '/dashboard' : '/') },
+      ],
     },
   ]);
 }

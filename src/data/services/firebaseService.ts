@@ -49,7 +49,9 @@ function splitHost(hostAndPort: string): [string, number] {
 const isBrowser = typeof window !== 'undefined' && typeof indexedDB !== 'undefined';
 
 function createHandles(): Handles {
-  const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
+  // Other (named) apps may exist already, for example in tests; only the default one is reused.
+  const hasDefaultApp = getApps().some((existing) => existing.name === '[DEFAULT]');
+  const app = hasDefaultApp ? getApp() : initializeApp(config.firebase);
   const auth = initializeAuth(app, {
     persistence: isBrowser ? [indexedDBLocalPersistence, browserLocalPersistence] : inMemoryPersistence,
     popupRedirectResolver: isBrowser ? browserPopupRedirectResolver : undefined,
