@@ -1,0 +1,15 @@
+import { SightingRepository } from '../../data/repositories/sightingRepository';
+import { SightingSubmissionRepository } from '../../data/repositories/sightingSubmissionRepository';
+import { provider } from './scope';
+
+/** The submission store; stateless, so one instance serves the whole app. */
+export const sightingSubmissionRepositoryProvider = provider(
+  'sightingSubmissionRepositoryProvider',
+  () => new SightingSubmissionRepository(),
+);
+
+/** The reader of the older flat sightings collection. */
+export const sightingRepositoryProvider = provider(
+  'sightingRepositoryProvider',
+  () => new SightingRepository(),
+);
