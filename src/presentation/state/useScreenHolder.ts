@@ -6,10 +6,10 @@ import type { ScreenHolder } from './screenHolder';
  * and closed when it goes, so that late answers are dropped. Give the screen a `key` of its
  * arguments to get a fresh holder when they change.
  */
-export function useScreenHolder<T extends object, H extends ScreenHolder<T>>(
+export function useScreenHolder<H extends ScreenHolder<object>>(
   create: () => H,
   start: (holder: H) => void,
-): [H, T] {
+): [H, H['value']] {
   const [holder] = useState(create);
   const [startOnce] = useState(() => start);
   useEffect(() => {
@@ -17,7 +17,7 @@ export function useScreenHolder<T extends object, H extends ScreenHolder<T>>(
     startOnce(holder);
     return () => holder.dispose();
   }, [holder, startOnce]);
-  const value = useSyncExternalStore(
+  const value: H['value'] = useSyncExternalStore(
     (listener) => holder.subscribe(listener),
     () => holder.value,
   );
