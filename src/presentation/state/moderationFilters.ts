@@ -2,9 +2,11 @@
  * The review queue's filters: six optional criteria applied on the device to the loaded submissions.
  * They never query the database.
  */
+import { formatDate } from '../../core/utils/dateFormat';
 import type { DateTime } from '../../core/utils/dateTime';
 import type { SightingMarkerModel } from '../../data/models/sightingMarkerModel';
 import type { SightingSubmissionModel } from '../../data/models/sightingSubmissionModel';
+import { SubmissionFilters } from '../screens/submission_history/submissionFilters';
 
 export interface ModerationFilterValues {
   readonly species?: string;
@@ -21,45 +23,26 @@ export interface SubmissionWithSightings {
   readonly sightings: readonly SightingMarkerModel[];
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-const pad = (value: number) => String(value).padStart(2, '0');
-
-/** "MMM dd", e.g. "Mar 05". */
-export function formatMonthDay(date: Date): string {
-  return `${MONTHS[date.getMonth()]} ${pad(date.getDate())}`;
-}
-
 /** "MMM dd, yyyy", e.g. "Mar 05, 2025". */
 export function formatMonthDayYear(date: Date): string {
-  return `${formatMonthDay(date)}, ${date.getFullYear()}`;
+  return formatDate(date, 'MMM dd, yyyy');
 }
 
 /** "MMM dd, yyyy • HH:mm". */
 export function formatCardTime(time: DateTime): string {
-  const date = time.toDate();
-  return `${formatMonthDayYear(date)} • ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+  return formatDate(time, 'MMM dd, yyyy • HH:mm');
 }
 
 function cut(text: string, length: number): string {
   return text.length > length ? `${text.slice(0, length)}...` : text;
 }
 
-function startOfDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-}
+const USER_PREFIX = 'User:';
 
-function endOfDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 59).getTime();
+/** The five criteria the queue shares with the submission history, kept by its filter record. */
+function sharedFilters({ userSearch: _userSearch, ...shared }: ModerationFilterValues): SubmissionFilters {
+  return new SubmissionFilters(shared);
 }
-
-const LABEL_PREFIXES: ReadonlyArray<[string, keyof ModerationFilterValues]> = [
-  ['Species:', 'species'],
-  ['Habitat:', 'habitat'],
-  ['Type:', 'sightingType'],
-  ['User:', 'userSearch'],
-  ['From:', 'dateFrom'],
-  ['To:', 'dateTo'],
-];
 
 export const ModerationFilters = {
   isActive(filters: ModerationFilterValues): boolean {
@@ -77,18 +60,9 @@ export const ModerationFilters = {
     item: SubmissionWithSightings,
     reporterName: string | undefined,
   ): boolean {
-    const { species, habitat, sightingType, userSearch, dateFrom, dateTo } = filters;
-    const { sightings, submission } = item;
-    if (species !== undefined && !sightings.some((sighting) => sighting.species === species)) return false;
-    if (habitat !== undefined && !sightings.some((sighting) => sighting.habitat === habitat)) return false;
-    if (sightingType !== undefined && !sightings.some((sighting) => sighting.sightingType === sightingType))
-      return false;
+    const { userSearch } = filters;
     if (userSearch && !(reporterName ?? '').toLowerCase().includes(userSearch.toLowerCase())) return false;
-    // Compared in milliseconds, so 23:59:59.5 of the last day is already after it.
-    const created = submission.createdAt.epochMicros / 1000;
-    if (dateFrom !== undefined && created < startOfDay(dateFrom)) return false;
-    if (dateTo !== undefined && created > endOfDay(dateTo)) return false;
-    return true;
+    return sharedFilters(filters).matches(item.submission, item.sightings);
   },
 
   apply(
@@ -102,23 +76,20 @@ export const ModerationFilters = {
     );
   },
 
+  /** The shared labels, with the user search after the type and before the dates. */
   activeLabels(filters: ModerationFilterValues): string[] {
-    const labels: string[] = [];
-    if (filters.species !== undefined) labels.push(`Species: ${filters.species}`);
-    if (filters.habitat !== undefined) labels.push(`Habitat: ${cut(filters.habitat, 15)}`);
-    if (filters.sightingType !== undefined) labels.push(`Type: ${filters.sightingType}`);
-    if (filters.userSearch) labels.push(`User: ${filters.userSearch}`);
-    if (filters.dateFrom !== undefined) labels.push(`From: ${formatMonthDay(filters.dateFrom)}`);
-    if (filters.dateTo !== undefined) labels.push(`To: ${formatMonthDay(filters.dateTo)}`);
+    const labels = sharedFilters(filters).activeLabels;
+    if (!filters.userSearch) return labels;
+    const firstDate = labels.findIndex((label) => label.startsWith('From:') || label.startsWith('To:'));
+    labels.splice(firstDate < 0 ? labels.length : firstDate, 0, `User: ${filters.userSearch}`);
     return labels;
   },
 
   removeByLabel(filters: ModerationFilterValues, label: string): ModerationFilterValues {
-    const match = LABEL_PREFIXES.find(([prefix]) => label.startsWith(prefix));
-    if (!match) return filters;
-    const next = { ...filters };
-    delete next[match[1]];
-    return next;
+    if (label.startsWith(USER_PREFIX)) return ModerationFilters.normalize({ ...filters, userSearch: '' });
+    const kept = sharedFilters(filters).removeByLabel(label).values;
+    const shared = Object.fromEntries(Object.entries(kept).filter(([, value]) => value !== undefined));
+    return ModerationFilters.normalize({ ...shared, userSearch: filters.userSearch });
   },
 };
 
