@@ -2,7 +2,7 @@
  * The submission store's capture and editing operations, as the app's signed-in users, against the
  * emulator with the real rules.
  */
-import { collection, getDocs } from 'firebase/firestore';
+import { collection, getDocs, query, where } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   COORDINATES_FROZEN_MESSAGE,
@@ -96,6 +96,52 @@ describe('createSubmissionWithSightings', () => {
       ),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await stored(`submissions/${ids.submissionId}`)).toBeUndefined();
+  });
+});
+
+async function activityOf(targetId: string) {
+  const entries = await getDocs(
+    query(collection(ownerFirestore(), 'activity_logs'), where('targetId', '==', targetId)),
+  );
+  return entries.docs.map((entry) => entry.data());
+}
+
+describe('after a create or a submit', () => {
+  it("counts the submission on the owner's profile and logs both steps under the owner's name", async () => {
+    const owner = await createTestUser({ fullName: 'Ola Owner' });
+    await signInAs(owner);
+    const { submissionId } = await store.createSubmissionWithSightings(
+      aSubmission({ userId: owner.uid, sightingCount: 2 }),
+      [aSighting({ userId: owner.uid }), aSighting({ userId: owner.uid })],
+    );
+    await store.submitSubmission(submissionId);
+    expect((await stored(`users/${owner.uid}`))?.stats.totalSubmissions).toBe(1);
+    const entries = await activityOf(submissionId);
+    expect(entries.map((entry) => entry.description).sort()).toEqual([
+      'Created submission with 2 sighting(s)',
+      'Submitted 2 sighting(s)',
+    ]);
+    for (const entry of entries)
+      expect(entry).toMatchObject({
+        userId: owner.uid,
+        userName: 'Ola Owner',
+        userRole: 'contributor',
+        targetType: 'submission',
+      });
+    expect(entries[0]).not.toHaveProperty('metadata');
+  });
+
+  it('names a reporter without a profile "Unknown" with the role "user", and still stores the report', async () => {
+    const owner = await createTestUser({ withoutProfile: true });
+    await signInAs(owner);
+    const { submissionId } = await store.createSubmissionWithSightings(
+      aSubmission({ userId: owner.uid }),
+      [],
+    );
+    expect(await stored(`submissions/${submissionId}`)).toBeDefined();
+    expect(await activityOf(submissionId)).toEqual([
+      expect.objectContaining({ userName: 'Unknown', userRole: 'user', activityType: 'submission_created' }),
+    ]);
   });
 });
 

@@ -47,6 +47,7 @@ import {
   type TrackPoint,
 } from '../models/sightingSubmissionModel.ts';
 import { FirebaseService } from '../services/firebaseService.ts';
+import { UserRepository } from './userRepository.ts';
 
 const TAG = 'SightingSubmissionRepo';
 
@@ -129,6 +130,8 @@ function describeError(error: unknown): string {
 }
 
 export class SightingSubmissionRepository {
+  constructor(private readonly userRepository: UserRepository = new UserRepository()) {}
+
   // ---- Accessors ---------------------------------------------------------------------------
 
   private get _db(): Firestore {
@@ -205,7 +208,7 @@ export class SightingSubmissionRepository {
     });
     await batch.commit();
     try {
-      await updateDoc(doc(this._users, submission.userId), { 'stats.totalSubmissions': increment(1) });
+      await this.userRepository.updateUserStats(submission.userId);
     } catch (error) {
       AppLogger.error('Could not update submission stats', TAG, error);
     }
@@ -515,7 +518,8 @@ export class SightingSubmissionRepository {
     const reporterRef = reporterId ? doc(this._users, reporterId) : undefined;
     const hasProfile = reporterRef !== undefined && (await getDocFromServer(reporterRef)).exists();
     await this._setStatusAtomically(submissionId, fields, 'approved', (batch) => {
-      if (reporterRef && hasProfile) batch.update(reporterRef, { 'stats.approvedSubmissions': increment(1) });
+      if (reporterRef && hasProfile)
+        batch.update(reporterRef, UserRepository.approvedCountUpdate(submissionId));
     });
   }
 

@@ -1,11 +1,12 @@
 import { SightingRepository } from '../../data/repositories/sightingRepository';
 import { SightingSubmissionRepository } from '../../data/repositories/sightingSubmissionRepository';
 import { provider } from './scope';
+import { userRepositoryProvider } from './sessionProviders';
 
 /** The submission store; stateless, so one instance serves the whole app. */
 export const sightingSubmissionRepositoryProvider = provider(
   'sightingSubmissionRepositoryProvider',
-  () => new SightingSubmissionRepository(),
+  (scope) => new SightingSubmissionRepository(scope.read(userRepositoryProvider)),
 );
 
 /** The reader of the older flat sightings collection. */
