@@ -9,7 +9,7 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { homedir } from 'node:os';
+import { homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 import { HOST, PROJECT_ID, ports } from './ports.ts';
 import { isStorageRequestPermitted, type StorageRequest } from './storagePolicy.ts';
@@ -165,6 +165,11 @@ async function startAuthAndStorage(dataDir: string | undefined): Promise<() => P
       super(args);
       const noJavaRuntime = { start: async () => {}, stop: async () => {} };
       (this as unknown as { _rulesRuntime: unknown })._rulesRuntime = noJavaRuntime;
+    }
+    // firebase-tools keeps blobs in one folder per machine and deletes it at stop, which would pull the
+    // files from under every other emulator running here: each launch gets its own folder.
+    getPersistenceTmpDir() {
+      return path.join(tmpdir(), `reedmark-storage-${process.pid}-${ports.storage}`);
     }
     createRulesManager() {
       const ruleset = {

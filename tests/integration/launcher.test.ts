@@ -6,8 +6,8 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
-// Ports of their own, so these launches never meet the emulators of the test run.
-const OFFSET = '7';
+// Ports of their own, so these launches never meet the emulators of this or another checkout's run.
+const OFFSET = String(Number(process.env.REEDMARK_PORT_OFFSET ?? 0) + 7);
 const FIRESTORE = `http://127.0.0.1:${8080 + Number(OFFSET)}`;
 
 function launch(dataDir: string) {
