@@ -30,7 +30,7 @@ export function ModerationCard({ item, reporterName, onOpen, onOpenMap }: Modera
   const further = sightings.length - 2;
   return (
     <Card component="article" aria-label={`Submission by ${name}`}>
-      <CardActionArea onClick={onOpen} sx={{ p: 1.5, display: 'grid', gap: 1 }}>
+      <CardActionArea onClick={onOpen} sx={{ p: 1.5, display: 'grid', gap: 1, justifyContent: 'stretch' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
           <Box
             aria-hidden
