@@ -38,15 +38,16 @@ beforeAll(async () => {
 
 afterAll(closeOwnerFirestore);
 
-// Far in the future, so these are the newest submissions of the shared emulator and fill page one.
-let futureMillis = Date.UTC(2400, 0, 1) + Math.floor(Math.random() * 1e9) * 1000;
+// Newer than any report made today, older than the submission store's own queue tests (year 2100
+// on), so these lead the queue after those; other tests' reports may still come before them.
+let nextMillis = Date.UTC(2090, 0, 1) + Date.now();
 
 async function arrangeNewest(count: number, owner: TestUser, status = 'pending'): Promise<string[]> {
   const ids: string[] = [];
   for (let index = 0; index < count; index += 1) {
     const id = uniqueId('queue');
-    futureMillis -= 1000;
-    await arrangeSubmission(id, owner.uid, { status, createdAt: Timestamp.fromMillis(futureMillis) }, [{}]);
+    nextMillis -= 1000;
+    await arrangeSubmission(id, owner.uid, { status, createdAt: Timestamp.fromMillis(nextMillis) }, [{}]);
     ids.push(id);
   }
   return ids;
@@ -54,24 +55,34 @@ async function arrangeNewest(count: number, owner: TestUser, status = 'pending')
 
 const ids = (holder: ModerationQueueHolder) => holder.value.loaded.map((item) => item.submission.id);
 
+/** Pages on until every wanted id is loaded or no page is left; gives the size of each page. */
+async function loadUntil(holder: ModerationQueueHolder, wanted: string[]): Promise<number[]> {
+  const sizes = [holder.value.loaded.length];
+  while (holder.value.hasMore && !wanted.every((id) => ids(holder).includes(id))) {
+    const before = holder.value.loaded.length;
+    await holder.loadMore();
+    sizes.push(holder.value.loaded.length - before);
+  }
+  return sizes;
+}
+
 describe('review queue', () => {
-  it('pages by ten with their sightings and names; a reviewer never sees their own', async () => {
-    futureMillis += 10 * 24 * 3600 * 1000;
+  it('pages by ten with their sightings and names, newest first, each report once', async () => {
     const mine = await arrangeNewest(11, reporter);
     await signInAs(reviewer);
     const holder = new ModerationQueueHolder(submissions, users, () => reviewer);
     await holder.start();
+    const sizes = await loadUntil(holder, mine);
 
-    expect(ids(holder)).toEqual(mine.slice(0, 10));
-    expect(holder.value.hasMore).toBe(true);
-    expect(holder.value.loaded[0].sightings).toHaveLength(1);
+    expect(sizes.slice(0, -1).every((size) => size === 10)).toBe(true);
+    expect(ids(holder).filter((id) => mine.includes(id ?? ''))).toEqual(mine);
+    expect(new Set(ids(holder)).size).toBe(holder.value.loaded.length);
+    const first = holder.value.loaded.find((item) => item.submission.id === mine[0]);
+    expect(first?.sightings).toHaveLength(1);
     expect(holder.value.names.get(reporter.uid)).toBe('Vera Volunteer');
 
-    await holder.loadMore();
-    expect(ids(holder).slice(0, 11)).toEqual(mine);
-
-    holder.setFilters({ userSearch: 'VERA' });
-    expect(holder.value.displayed.length).toBeGreaterThanOrEqual(11);
+    holder.setFilters({ userSearch: 'VERA VOL' });
+    expect(holder.value.displayed.filter((item) => mine.includes(item.submission.id ?? ''))).toHaveLength(11);
     holder.setFilters({ userSearch: 'nobody at all' });
     expect(holder.value.displayed).toEqual([]);
     holder.clearFilters();
@@ -79,24 +90,29 @@ describe('review queue', () => {
   });
 
   it("drops a reviewer's own reports from the page, while administrators pick a status", async () => {
-    futureMillis += 10 * 24 * 3600 * 1000;
     const [own] = await arrangeNewest(1, reviewer);
     const [rejected] = await arrangeNewest(1, reporter, 'rejected');
+    const [marker] = await arrangeNewest(1, reporter);
     await signInAs(reviewer);
     const queue = new ModerationQueueHolder(submissions, users, () => reviewer);
     await queue.start();
+    await loadUntil(queue, [marker]);
+    expect(ids(queue)).toContain(marker);
     expect(ids(queue)).not.toContain(own);
 
     await signInAs(admin);
     const adminQueue = new ModerationQueueHolder(submissions, users, () => admin);
     await adminQueue.start();
     expect(adminQueue.value.isAdmin).toBe(true);
-    expect(ids(adminQueue)[0]).toBe(own);
+    await loadUntil(adminQueue, [own]);
+    expect(ids(adminQueue)).toContain(own);
     await adminQueue.selectStatus('rejected');
-    expect(ids(adminQueue)[0]).toBe(rejected);
+    await loadUntil(adminQueue, [rejected]);
+    expect(ids(adminQueue)).toContain(rejected);
     expect(adminQueue.value.loaded.every((item) => item.submission.status === 'rejected')).toBe(true);
     await adminQueue.selectStatus('all');
-    expect(ids(adminQueue).slice(0, 2)).toEqual([own, rejected]);
+    await loadUntil(adminQueue, [own, rejected]);
+    expect(ids(adminQueue).filter((id) => id === own || id === rejected)).toEqual([own, rejected]);
   });
 
   it('drops the answer of a load that a newer one overtook, and of a closed screen', async () => {
