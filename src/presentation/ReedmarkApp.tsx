@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '../core/theme/appTheme';
+import { AppInitializer } from './AppInitializer';
 import { routerProvider } from './state/routerProvider';
 import { useProvided } from './state/useScope';
 
@@ -10,7 +11,9 @@ export default function ReedmarkApp() {
   return (
     <ThemeProvider theme={AppTheme.lightTheme}>
       <CssBaseline />
-      <RouterProvider router={router} />
+      <AppInitializer>
+        <RouterProvider router={router} />
+      </AppInitializer>
     </ThemeProvider>
   );
 }

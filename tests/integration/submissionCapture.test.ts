@@ -3,11 +3,13 @@
  * emulator with the real rules.
  */
 import { collection, getDocs, query, where } from 'firebase/firestore';
+import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   COORDINATES_FROZEN_MESSAGE,
   SightingSubmissionRepository,
 } from '../../src/data/repositories/sightingSubmissionRepository.ts';
+import { FirebaseService } from '../../src/data/services/firebaseService.ts';
 import { closeOwnerFirestore, ownerFirestore, uniqueId } from '../support/emulators.ts';
 import { aSighting, aSubmission, point } from '../support/submissionFixtures.ts';
 import { createTestUser, type TestUser } from '../support/users.ts';
@@ -193,6 +195,17 @@ describe('single sightings', () => {
     expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 2 });
   });
 
+  it('stores the download address of a photo the reporter uploaded', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid);
+    const photo = ref(FirebaseService.storage, `sightings/${reporter.uid}/2026/${Date.now()}.jpg`);
+    await uploadBytes(photo, new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
+    const url = await getDownloadURL(photo);
+    const newId = await store.addSighting(id, aSighting({ userId: reporter.uid, mediaUrls: [url] }));
+    expect((await stored(`submissions/${id}/sightings/${newId}`))?.mediaUrls).toEqual([url]);
+  });
+
   it('adds nothing to a submission that does not exist', async () => {
     await signInAs(reporter);
     const id = uniqueId('missing');
@@ -302,6 +315,30 @@ describe('submission fields', () => {
       await expect(store.updateSubmissionFields(id, fields)).rejects.toMatchObject({
         code: 'permission-denied',
       });
+  });
+});
+
+describe('updateSubmissionType', () => {
+  it('changes the visibility of a draft and of all its sightings together', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, {}, [{}, {}]);
+    await store.updateSubmissionType(id, 'private');
+    expect(await stored(`submissions/${id}`)).toMatchObject({ submissionType: 'private' });
+    expect((await sightingDocs(id)).map((document) => document.data().submissionType)).toEqual([
+      'private',
+      'private',
+    ]);
+  });
+
+  it('leaves a report under review as it is', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, { status: 'pending' }, [{}]);
+    await expect(store.updateSubmissionType(id, 'private')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await sightingDocs(id))[0].data().submissionType).toBe('public');
   });
 });
 

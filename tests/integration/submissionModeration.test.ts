@@ -160,6 +160,15 @@ describe("the reporter's private filing", () => {
     expect(await approvedCount(reporter.uid)).toBe(1);
   });
 
+  it('gives every sighting the private visibility of its report', async () => {
+    const { reporter, id } = await aReport('draft', 1, { submissionType: 'private' });
+    const [sighting] = (await getDocs(collection(ownerFirestore(), 'submissions', id, 'sightings'))).docs;
+    await updateDoc(sighting.ref, { submissionType: 'public' });
+    await signInAs(reporter);
+    await store.approveSubmission(id);
+    expect((await stored(sighting.ref.path))?.submissionType).toBe('private');
+  });
+
   it('is refused for a public draft', async () => {
     const { reporter, id } = await aReport('draft', 1);
     await signInAs(reporter);

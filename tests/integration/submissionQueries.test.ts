@@ -1,9 +1,10 @@
 /** The submission store's queries, as signed-in users, against the emulator with the real rules. */
-import { Timestamp } from 'firebase/firestore';
+import { deleteField, doc, Timestamp, updateDoc } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppLogger } from '../../src/core/utils/appLogger.ts';
 import { SightingRepository } from '../../src/data/repositories/sightingRepository.ts';
 import { SightingSubmissionRepository } from '../../src/data/repositories/sightingSubmissionRepository.ts';
-import { closeOwnerFirestore, uniqueId } from '../support/emulators.ts';
+import { closeOwnerFirestore, ownerFirestore, uniqueId } from '../support/emulators.ts';
 import { point, sightingDocument, submissionDocument } from '../support/submissionFixtures.ts';
 import { createTestUser, type TestUser } from '../support/users.ts';
 import { arrangeSubmission, signInAs, startFirebase, storeRaw } from './submissionStoreSession.ts';
@@ -75,6 +76,17 @@ describe('getUserSubmissions', () => {
     expect([...first.submissions, ...second.submissions].map((submission) => submission.id)).toEqual(older);
   });
 
+  it('finds older documents without a member list by their reporter', async () => {
+    const user = await createTestUser();
+    const [older] = await arrangeMany('sighting_submissions', user.uid, 1);
+    await updateDoc(doc(ownerFirestore(), 'sighting_submissions', older), { memberIds: deleteField() });
+    await signInAs(user);
+    const page = await store.getUserSubmissions(user.uid, undefined, 'draft');
+    expect(page.submissions.map((submission) => [submission.id, submission.memberIds])).toEqual([
+      [older, [user.uid]],
+    ]);
+  });
+
   it('shows current submissions alone, without older ones after the last page', async () => {
     const user = await createTestUser();
     const current = await arrangeMany('submissions', user.uid, 10);
@@ -107,7 +119,13 @@ describe('one submission and its sightings', () => {
   it('gives none for a missing submission and no sightings', async () => {
     await signInAs(reporter);
     const id = uniqueId('missing');
+    const logged: string[] = [];
+    AppLogger.setDiagnostic(true);
+    AppLogger.setWriter((line) => logged.push(line));
     expect(await store.getSubmission(id)).toBeUndefined();
+    AppLogger.setWriter((line) => console.log(line));
+    AppLogger.setDiagnostic(false);
+    expect(logged).toEqual([]);
     expect(await store.getSubmissionSightings(id)).toEqual([]);
   });
 

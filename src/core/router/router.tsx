@@ -75,6 +75,7 @@ export function createAppRouter(scope: Scope) {
   const loader = guard(scope);
   return createBrowserRouter([
     {
+      HydrateFallback: EmptyPage,
       element: (
         <SystemBarsPadding>
           <Outlet />

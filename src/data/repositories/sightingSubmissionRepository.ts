@@ -9,6 +9,7 @@
  * keeps them can repeat a write that timed out without making a second copy.
  */
 import {
+  and,
   collection,
   collectionGroup,
   doc,
@@ -19,6 +20,7 @@ import {
   getDocsFromServer,
   increment,
   limit,
+  or,
   orderBy,
   query,
   setDoc,
@@ -31,7 +33,7 @@ import {
   type DocumentReference,
   type Firestore,
   type Query,
-  type QueryConstraint,
+  type QueryNonFilterConstraint,
   type QueryDocumentSnapshot,
   type UpdateData,
   type WriteBatch,
@@ -44,6 +46,7 @@ import { SightingMarkerModel } from '../models/sightingMarkerModel.ts';
 import {
   DEFAULT_SUBMISSION_TYPE,
   SightingSubmissionModel,
+  type SubmissionType,
   type TrackPoint,
 } from '../models/sightingSubmissionModel.ts';
 import { FirebaseService } from '../services/firebaseService.ts';
@@ -247,11 +250,13 @@ export class SightingSubmissionRepository {
   /**
    * Adds a sighting to a stored submission and raises its count, in one batch, so the count cannot
    * drift. The sighting takes the submission's id, owner, status and visibility. Gives the new id.
+   * `presetId`: a document id chosen before the first attempt, so a repeat writes the same document.
    */
-  async addSighting(submissionId: string, sighting: SightingMarkerModel): Promise<string> {
+  async addSighting(submissionId: string, sighting: SightingMarkerModel, presetId?: string): Promise<string> {
     const parentRef = this._submission(submissionId);
     const parent = fieldsOf(await getDocFromServer(parentRef), 'Submission');
-    const sightingRef = doc(this._sightingsSubcollection(submissionId));
+    const subcollection = this._sightingsSubcollection(submissionId);
+    const sightingRef = presetId ? doc(subcollection, presetId) : doc(subcollection);
     const stored = sighting.copyWith({
       submissionId,
       userId: parent.optionalText('userId') || sighting.userId,
@@ -344,6 +349,16 @@ export class SightingSubmissionRepository {
     await updateDoc(this._submission(submissionId), { ...fields, updatedAt: nowStamp() });
   }
 
+  /**
+   * Changes the visibility of a stored submission and of all its sightings in one batch, so the
+   * sightings never show a visibility their report does not have.
+   */
+  async updateSubmissionType(submissionId: string, submissionType: SubmissionType): Promise<void> {
+    await this._writeWithSightings(submissionId, { submissionType, updatedAt: nowStamp() }, () => ({
+      submissionType,
+    }));
+  }
+
   /** Deletes a submission with all its sightings in one batch. Counters and the log are left alone. */
   async deleteSubmission(submissionId: string): Promise<void> {
     const batch = writeBatch(this._db);
@@ -387,11 +402,14 @@ export class SightingSubmissionRepository {
     status: string,
   ): Promise<SubmissionPage> {
     try {
+      // Older documents may have no member list: their reporter still finds them by `userId`.
       return await this._readPage(
         query(
           source,
-          where('memberIds', 'array-contains', userId),
-          where('status', '==', status),
+          and(
+            or(where('memberIds', 'array-contains', userId), where('userId', '==', userId)),
+            where('status', '==', status),
+          ),
           ...this._pageConstraints(lastDoc),
         ),
       );
@@ -473,7 +491,7 @@ export class SightingSubmissionRepository {
     return this._readEach(snapshot.docs, SightingMarkerModel.fromFirestore);
   }
 
-  private _pageConstraints(lastDoc: SubmissionCursor | null | undefined): QueryConstraint[] {
+  private _pageConstraints(lastDoc: SubmissionCursor | null | undefined): QueryNonFilterConstraint[] {
     return [orderBy('createdAt', 'desc'), ...(lastDoc ? [startAfter(lastDoc)] : []), limit(PAGE_SIZE)];
   }
 
@@ -724,7 +742,9 @@ export class SightingSubmissionRepository {
 
   /**
    * Writes the submission's fields and sets every sighting's mirrored status, in one batch, so no
-   * sighting is left with the old status. `extraWrites` adds writes that must land with it.
+   * sighting is left with the old status. The sightings also take the submission's visibility again,
+   * so a decision never shows a private report's sightings as public. `extraWrites` adds writes that
+   * must land with it.
    */
   private async _setStatusAtomically(
     submissionId: string,
@@ -732,10 +752,33 @@ export class SightingSubmissionRepository {
     newStatus: string,
     extraWrites?: (batch: WriteBatch) => void,
   ): Promise<void> {
-    const sightings = await getDocsFromServer(this._sightingsSubcollection(submissionId));
+    await this._writeWithSightings(
+      submissionId,
+      fields,
+      (parent) => ({
+        submissionStatus: newStatus,
+        submissionType: parent.text('submissionType', DEFAULT_SUBMISSION_TYPE),
+      }),
+      extraWrites,
+    );
+  }
+
+  /** One batch: the submission's fields, then `mirror` of the stored submission on every sighting. */
+  private async _writeWithSightings(
+    submissionId: string,
+    fields: UpdateData<DocumentData>,
+    mirror: (parent: FieldReader) => UpdateData<DocumentData>,
+    extraWrites?: (batch: WriteBatch) => void,
+  ): Promise<void> {
+    const parentRef = this._submission(submissionId);
+    const [parent, sightings] = await Promise.all([
+      getDocFromServer(parentRef),
+      getDocsFromServer(this._sightingsSubcollection(submissionId)),
+    ]);
+    const mirrored = mirror(fieldsOf(parent, 'Submission'));
     const batch = writeBatch(this._db);
-    batch.update(this._submission(submissionId), fields);
-    for (const sighting of sightings.docs) batch.update(sighting.ref, { submissionStatus: newStatus });
+    batch.update(parentRef, fields);
+    for (const sighting of sightings.docs) batch.update(sighting.ref, mirrored);
     extraWrites?.(batch);
     await batch.commit();
   }

@@ -1,4 +1,5 @@
 import { SightingRepository } from '../../data/repositories/sightingRepository';
+import { MediaService } from '../../data/services/mediaService';
 import { SightingSubmissionRepository } from '../../data/repositories/sightingSubmissionRepository';
 import { provider } from './scope';
 import { userRepositoryProvider } from './sessionProviders';
@@ -14,3 +15,6 @@ export const sightingRepositoryProvider = provider(
   'sightingRepositoryProvider',
   () => new SightingRepository(),
 );
+
+/** Photo upload to Firebase Storage. */
+export const mediaServiceProvider = provider('mediaServiceProvider', () => new MediaService());
