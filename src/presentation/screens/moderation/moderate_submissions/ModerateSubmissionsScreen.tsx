@@ -6,6 +6,7 @@ import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/mat
 import { alpha } from '@mui/material/styles';
 import { useEffect, useState, type UIEvent } from 'react';
 import { useNavigate } from 'react-router';
+import { browserAppLifecycle } from '../../../../platform/appLifecycle';
 import { ActiveFilterChips } from '../../../components/ActiveFilterChips';
 import { ScreenHeaderRow } from '../../../components/ScreenHeaderRow';
 import { ModerationFilters } from '../../../state/moderationFilters';
@@ -44,13 +45,7 @@ export default function ModerateSubmissionsScreen() {
   const [isSheetOpen, setSheetOpen] = useState(false);
   const isFiltered = ModerationFilters.isActive(state.filters);
 
-  useEffect(() => {
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') void holder.refresh();
-    };
-    document.addEventListener('visibilitychange', onVisible);
-    return () => document.removeEventListener('visibilitychange', onVisible);
-  }, [holder]);
+  useEffect(() => browserAppLifecycle.onResumed(() => void holder.refresh()), [holder]);
 
   function onScroll(event: UIEvent<HTMLElement>) {
     const list = event.currentTarget;
