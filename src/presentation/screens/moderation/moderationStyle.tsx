@@ -49,9 +49,19 @@ export function StatusBadge({ status, label, opacity }: { status: string; label:
 export type ToneMessage = ReviewMessage;
 
 /** A message bar at the bottom of the screen, coloured by tone, shown for 4 seconds. */
-export function ToneSnackbar({ shown, onClose }: { shown: ToneMessage | undefined; onClose: () => void }) {
+export function ToneSnackbar({
+  shown,
+  onClose,
+  bottomOffset = 0,
+}: {
+  shown: ToneMessage | undefined;
+  onClose: () => void;
+  /** Lifts the bar above what the screen keeps at its foot. */
+  bottomOffset?: number;
+}) {
   return (
     <Snackbar
+      sx={{ bottom: { xs: 8 + bottomOffset, sm: 24 + bottomOffset } }}
       open={shown !== undefined}
       autoHideDuration={4000}
       onClose={(_event, reason) => reason !== 'clickaway' && onClose()}

@@ -164,6 +164,8 @@ function ReasonSheetBody({
         open={message !== undefined}
         autoHideDuration={4000}
         onClose={() => setMessage(undefined)}
+        // Above the sheet, so the message never covers the buttons it is about.
+        anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
         message={message?.text}
         slotProps={{ content: { sx: message?.isError ? { bgcolor: '#C62828', color: '#FFFFFF' } : {} } }}
       />
