@@ -4,7 +4,7 @@ import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useNavigate } from 'react-router';
 import { browserAppLifecycle } from '../../../../platform/appLifecycle';
 import { ActiveFilterChips } from '../../../components/ActiveFilterChips';
@@ -47,10 +47,16 @@ export default function ModerateSubmissionsScreen() {
 
   useEffect(() => browserAppLifecycle.onResumed(() => void holder.refresh()), [holder]);
 
-  function onScroll(event: UIEvent<HTMLElement>) {
-    const list = event.currentTarget;
+  const listRef = useRef<HTMLDivElement>(null);
+
+  function loadMoreNearEnd(list: HTMLElement) {
     if (list.scrollHeight - list.scrollTop - list.clientHeight <= NEAR_END_PX) void holder.loadMore();
   }
+
+  // A page too short to scroll is already at its end: ask for the next one at once.
+  useEffect(() => {
+    if (listRef.current && !state.isLoading && state.hasMore) loadMoreNearEnd(listRef.current);
+  });
 
   const actions = [
     <Tooltip key="refresh" title="Refresh">
@@ -130,7 +136,11 @@ export default function ModerateSubmissionsScreen() {
         labels={ModerationFilters.activeLabels(state.filters)}
         onRemove={(label) => holder.removeFilterLabel(label)}
       />
-      <Box sx={{ flex: 1, overflowY: 'auto' }} onScroll={onScroll}>
+      <Box
+        ref={listRef}
+        sx={{ flex: 1, overflowY: 'auto' }}
+        onScroll={(event: UIEvent<HTMLElement>) => loadMoreNearEnd(event.currentTarget)}
+      >
         {state.displayed.length === 0 ? (
           state.isLoading ? (
             <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
