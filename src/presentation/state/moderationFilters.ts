@@ -23,11 +23,6 @@ export interface SubmissionWithSightings {
   readonly sightings: readonly SightingMarkerModel[];
 }
 
-/** "MMM dd, yyyy", e.g. "Mar 05, 2025". */
-export function formatMonthDayYear(date: Date): string {
-  return formatDate(date, 'MMM dd, yyyy');
-}
-
 /** "MMM dd, yyyy • HH:mm". */
 export function formatCardTime(time: DateTime): string {
   return formatDate(time, 'MMM dd, yyyy • HH:mm');

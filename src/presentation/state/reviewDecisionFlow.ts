@@ -189,6 +189,59 @@ async function runDecision(
   return { isDone: true, message, tone: steps.success.tone };
 }
 
+/** The two decisions that give the reporter a reason, and what each writes and says. */
+const REASONED_DECISIONS = {
+  rejected: {
+    change: 'rejectSubmission',
+    notification: (reason: string) => ({
+      type: 'submission_rejected',
+      title: 'Submission rejected',
+      body: `Your submission was rejected. Reason: ${reason}`,
+    }),
+    success: { message: 'Submission rejected!', tone: 'rejected' },
+  },
+  // The request itself is not repeated in the notification.
+  clarification: {
+    change: 'requestClarification',
+    notification: () => ({
+      type: 'submission_clarification',
+      title: 'Clarification requested',
+      body: 'A reviewer requested clarification on your submission',
+    }),
+    success: { message: 'Clarification requested!', tone: 'clarification' },
+  },
+} as const;
+
+function decideWithReason(
+  decision: keyof typeof REASONED_DECISIONS,
+  stores: ReviewStores,
+  submission: SightingSubmissionModel,
+  reviewer: Reviewer,
+  reason: string,
+  notesText: string,
+): Promise<ReviewOutcome> {
+  const submissionId = submission.id ?? '';
+  const { change, notification, success } = REASONED_DECISIONS[decision];
+  return runDecision(stores, submission, reviewer, {
+    changeStatus: () =>
+      stores.submissions[change](submissionId, reviewer.uid, reviewer.fullName, {
+        reason,
+        notes: notesText === '' ? undefined : notesText,
+      }),
+    history: { action: decision, comment: reason },
+    logActivity: () =>
+      stores.activityLog.logSubmissionModerated(
+        reviewer.uid,
+        reviewer.fullName,
+        submissionId,
+        decision,
+        reason,
+      ),
+    notification: notification(reason),
+    success,
+  });
+}
+
 export const ReviewDecisionFlow = {
   /** Notes typed on the Notes tab travel with the approval, saved or not. */
   approve(
@@ -231,29 +284,7 @@ export const ReviewDecisionFlow = {
     reason: string,
     notesText: string,
   ): Promise<ReviewOutcome> {
-    const submissionId = submission.id ?? '';
-    return runDecision(stores, submission, reviewer, {
-      changeStatus: () =>
-        stores.submissions.rejectSubmission(submissionId, reviewer.uid, reviewer.fullName, {
-          reason,
-          notes: notesText === '' ? undefined : notesText,
-        }),
-      history: { action: 'rejected', comment: reason },
-      logActivity: () =>
-        stores.activityLog.logSubmissionModerated(
-          reviewer.uid,
-          reviewer.fullName,
-          submissionId,
-          'rejected',
-          reason,
-        ),
-      notification: {
-        type: 'submission_rejected',
-        title: 'Submission rejected',
-        body: `Your submission was rejected. Reason: ${reason}`,
-      },
-      success: { message: 'Submission rejected!', tone: 'rejected' },
-    });
+    return decideWithReason('rejected', stores, submission, reviewer, reason, notesText);
   },
 
   requestClarification(
@@ -263,29 +294,7 @@ export const ReviewDecisionFlow = {
     reason: string,
     notesText: string,
   ): Promise<ReviewOutcome> {
-    const submissionId = submission.id ?? '';
-    return runDecision(stores, submission, reviewer, {
-      changeStatus: () =>
-        stores.submissions.requestClarification(submissionId, reviewer.uid, reviewer.fullName, {
-          reason,
-          notes: notesText === '' ? undefined : notesText,
-        }),
-      history: { action: 'clarification', comment: reason },
-      logActivity: () =>
-        stores.activityLog.logSubmissionModerated(
-          reviewer.uid,
-          reviewer.fullName,
-          submissionId,
-          'clarification',
-          reason,
-        ),
-      notification: {
-        type: 'submission_clarification',
-        title: 'Clarification requested',
-        body: 'A reviewer requested clarification on your submission',
-      },
-      success: { message: 'Clarification requested!', tone: 'clarification' },
-    });
+    return decideWithReason('clarification', stores, submission, reviewer, reason, notesText);
   },
 
   /** No notification goes to the reporter for a revert. */

@@ -3,6 +3,7 @@
  * on the device, and the administrators' role change.
  */
 import { AppLogger } from '../../core/utils/appLogger';
+import { formatDate } from '../../core/utils/dateFormat';
 import type { DateTime } from '../../core/utils/dateTime';
 import { isAdminRole, type Reviewer } from './reviewDecisionFlow';
 import { ScreenHolder } from './screenHolder';
@@ -67,20 +68,6 @@ export function filterAndSortUsers<U extends DirectoryUser>(
   });
 }
 
-const FULL_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Whole days between then and now: "Today", "Yesterday", "3d ago", else "Mar 5". */
@@ -90,19 +77,19 @@ export function formatShortDate(time: DateTime, now: Date = new Date()): string 
   if (days <= 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days}d ago`;
-  return `${FULL_MONTHS[date.getMonth()].slice(0, 3)} ${date.getDate()}`;
+  return `${formatDate(date, 'MMM')} ${date.getDate()}`;
 }
 
 /** "5 March 1990". */
 export function formatBirthDate(time: DateTime): string {
   const date = time.toDate();
-  return `${date.getDate()} ${FULL_MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  return `${date.getDate()} ${formatDate(date, 'MMMM yyyy')}`;
 }
 
 /** "Mar 5, 2025". */
 export function formatMemberDate(time: DateTime): string {
   const date = time.toDate();
-  return `${FULL_MONTHS[date.getMonth()].slice(0, 3)} ${date.getDate()}, ${date.getFullYear()}`;
+  return `${formatDate(date, 'MMM')} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 /** The roles an administrator may give this user from the profile sheet, or none at all. */

@@ -1,5 +1,5 @@
-import { Box, Snackbar, SnackbarContent } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, CircularProgress, Snackbar, SnackbarContent, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { MessageTone, ReviewMessage } from '../../state/reviewDecisionFlow';
 
 export const TEAL = '#04454D';
@@ -22,28 +22,6 @@ export function moderationStatusColor(status: string): string {
 
 export function statusInCapitals(status: string): string {
   return status === 'clarification' ? 'NEEDS CLARIFICATION' : status.toUpperCase();
-}
-
-/** A status in capitals, in its colour on the colour at the given opacity. */
-export function StatusBadge({ status, label, opacity }: { status: string; label: string; opacity: number }) {
-  const color = moderationStatusColor(status);
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 1.5,
-        fontSize: 11,
-        fontWeight: 700,
-        color,
-        bgcolor: alpha(color, opacity),
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {label}
-    </Box>
-  );
 }
 
 export type ToneMessage = ReviewMessage;
@@ -73,5 +51,26 @@ export function ToneSnackbar({
         sx={{ bgcolor: shown ? TONE_COLORS[shown.tone] : undefined, color: '#FFFFFF' }}
       />
     </Snackbar>
+  );
+}
+
+/** The centred view of a list that is loading (no icon) or has nothing to show. */
+export function ListPlaceholder({ icon, text }: { icon?: ReactNode; text: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'grid',
+        placeContent: 'center',
+        justifyItems: 'center',
+        gap: 1,
+        py: 8,
+        color: 'text.secondary',
+        '& > svg': { fontSize: 56 },
+      }}
+    >
+      {icon ?? <CircularProgress aria-label={text} />}
+      {icon && <Typography>{text}</Typography>}
+    </Box>
   );
 }

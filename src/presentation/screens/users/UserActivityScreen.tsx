@@ -31,7 +31,7 @@ import { activityLogRepositoryProvider, userRepositoryProvider } from '../../sta
 import { shortId, UserActivityHolder } from '../../state/userActivityHolder';
 import { useProvided } from '../../state/useScope';
 import { useScreenHolder } from '../../state/useScreenHolder';
-import { TEAL } from '../moderation/moderationStyle';
+import { ListPlaceholder, TEAL } from '../moderation/moderationStyle';
 
 const SEND: [ReactNode, string] = [<SendIcon key="send" />, '#1976D2'];
 
@@ -110,23 +110,9 @@ function ActivityList({ userId }: { userId: string }) {
         />
       </Box>
       {state.isLoading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading activity" />
-        </Box>
+        <ListPlaceholder text="Loading activity" />
       ) : state.entries.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'grid',
-            placeContent: 'center',
-            justifyItems: 'center',
-            gap: 1,
-            color: 'text.secondary',
-          }}
-        >
-          <HistoryIcon sx={{ fontSize: 56 }} />
-          <Typography>No activity recorded</Typography>
-        </Box>
+        <ListPlaceholder icon={<HistoryIcon />} text="No activity recorded" />
       ) : (
         <Box
           component="ul"

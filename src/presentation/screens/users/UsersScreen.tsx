@@ -9,7 +9,6 @@ import {
   Card,
   CardActionArea,
   Chip,
-  CircularProgress,
   IconButton,
   InputAdornment,
   Menu,
@@ -33,7 +32,7 @@ import {
 } from '../../state/userManagementHolder';
 import { useProvided } from '../../state/useScope';
 import { useScreenHolder } from '../../state/useScreenHolder';
-import { TEAL, ToneSnackbar, type ToneMessage } from '../moderation/moderationStyle';
+import { ListPlaceholder, TEAL, ToneSnackbar, type ToneMessage } from '../moderation/moderationStyle';
 import { RoleChip, UserProfileSheet } from './UserProfileSheet';
 import { UserAvatar } from './UserAvatar';
 
@@ -192,23 +191,9 @@ export default function UsersScreen() {
         </Box>
       </Box>
       {state.isLoading ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Loading users" />
-        </Box>
+        <ListPlaceholder text="Loading users" />
       ) : state.displayed.length === 0 ? (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'grid',
-            placeContent: 'center',
-            justifyItems: 'center',
-            gap: 1,
-            color: 'text.secondary',
-          }}
-        >
-          <PeopleIcon sx={{ fontSize: 56 }} />
-          <Typography>No users found</Typography>
-        </Box>
+        <ListPlaceholder icon={<PeopleIcon />} text="No users found" />
       ) : (
         <Box
           component="ul"

@@ -2,7 +2,7 @@ import FilterListIcon from '@mui/icons-material/FilterList';
 import FilterListOffIcon from '@mui/icons-material/FilterListOff';
 import InboxIcon from '@mui/icons-material/Inbox';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tooltip } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { useNavigate } from 'react-router';
@@ -16,7 +16,7 @@ import { sightingSubmissionRepositoryProvider } from '../../../state/storeProvid
 import { useProvided, useWatch } from '../../../state/useScope';
 import { useScreenHolder } from '../../../state/useScreenHolder';
 import { reviewMessageProvider } from '../../../state/reviewMessageProvider';
-import { TEAL, ToneSnackbar } from '../moderationStyle';
+import { ListPlaceholder, TEAL, ToneSnackbar } from '../moderationStyle';
 import { ModerationCard } from './ModerationCard';
 import { ModerationFilterSheet } from './ModerationFilterSheet';
 
@@ -143,14 +143,9 @@ export default function ModerateSubmissionsScreen() {
       >
         {state.displayed.length === 0 ? (
           state.isLoading ? (
-            <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-              <CircularProgress aria-label="Loading submissions" />
-            </Box>
+            <ListPlaceholder text="Loading submissions" />
           ) : (
-            <Box sx={{ display: 'grid', justifyItems: 'center', gap: 1, py: 8, color: 'text.secondary' }}>
-              <InboxIcon sx={{ fontSize: 56 }} />
-              <Typography>No submissions to review</Typography>
-            </Box>
+            <ListPlaceholder icon={<InboxIcon />} text="No submissions to review" />
           )
         ) : (
           <Box

@@ -13,7 +13,8 @@ import {
   thumbnailUrls,
   type SubmissionWithSightings,
 } from '../../../state/moderationFilters';
-import { StatusBadge, statusInCapitals, TEAL } from '../moderationStyle';
+import { StatusPill } from '../../../components/StatusPill';
+import { moderationStatusColor, statusInCapitals, TEAL } from '../moderationStyle';
 
 interface ModerationCardProps {
   item: SubmissionWithSightings;
@@ -56,7 +57,10 @@ export function ModerationCard({ item, reporterName, onOpen, onOpenMap }: Modera
               {submission.submittedAt ? formatCardTime(submission.submittedAt) : 'Unknown date'}
             </Typography>
           </Box>
-          <StatusBadge status={submission.status} label={statusInCapitals(submission.status)} opacity={0.1} />
+          <StatusPill
+            label={statusInCapitals(submission.status)}
+            color={moderationStatusColor(submission.status)}
+          />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           <Typography variant="body2" sx={{ fontWeight: 600 }}>

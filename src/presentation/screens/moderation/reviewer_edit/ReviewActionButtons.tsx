@@ -5,7 +5,8 @@ import UndoIcon from '@mui/icons-material/Undo';
 import ShieldIcon from '@mui/icons-material/Shield';
 import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { StatusBadge, TEAL } from '../moderationStyle';
+import { StatusPill } from '../../../components/StatusPill';
+import { moderationStatusColor, TEAL } from '../moderationStyle';
 
 function DecisionBarFrame({ children }: { children: ReactNode }) {
   return (
@@ -84,7 +85,7 @@ export function AdminOverrideBar({ status, isProcessing, onRevert }: AdminOverri
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <ShieldIcon sx={{ fontSize: 16, color: TEAL }} />
         <Typography sx={{ fontSize: 12, fontWeight: 600, flex: 1 }}>Admin Override</Typography>
-        <StatusBadge status={status} label={status.toUpperCase()} opacity={0.12} />
+        <StatusPill label={status} color={moderationStatusColor(status)} />
       </Box>
       <Button
         variant="outlined"
