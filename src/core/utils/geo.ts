@@ -1,4 +1,4 @@
-/** Positions and bounds in degrees, shared by every map that fits its camera to sightings. */
+/** Positions, bounds and distances shared by the maps and by track recording. */
 export interface GeoPosition {
   readonly latitude: number;
   readonly longitude: number;
@@ -12,26 +12,25 @@ export interface GeoBounds {
 /** A position with its latitude clamped to [-90, 90] and its longitude wrapped into [-180, 180). */
 export function geoPosition(latitude: number, longitude: number): GeoPosition {
   const clamped = Math.min(90, Math.max(-90, latitude));
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Wrapping only what is out of range keeps in-range values exact.
+  const wrapped =
+    longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: clamped, longitude: wrapped };
 }
 
-/**
- * The bounds enclosing all positions, widened by the margin (degrees) on every side. Longitudes compare
- * as plain numbers, so a set across the ±180° meridian covers the longer arc.
- */
+/** The bounds enclosing every position, widened by `margin` degrees on each side. */
 export function boundsOf(points: Iterable<GeoPosition>, margin = 0.0): GeoBounds {
   let south = Infinity;
   let north = -Infinity;
   let west = Infinity;
   let east = -Infinity;
-  for (const { latitude, longitude } of points) {
-    south = Math.min(south, latitude);
-    north = Math.max(north, latitude);
-    west = Math.min(west, longitude);
-    east = Math.max(east, longitude);
+  for (const point of points) {
+    south = Math.min(south, point.latitude);
+    north = Math.max(north, point.latitude);
+    west = Math.min(west, point.longitude);
+    east = Math.max(east, point.longitude);
   }
-  if (south === Infinity) throw new Error('boundsOf needs at least one position');
+  if (south === Infinity) throw new Error('boundsOf needs at least one position.');
   return {
     southwest: geoPosition(south - margin, west - margin),
     northeast: geoPosition(north + margin, east + margin),
