@@ -1,4 +1,4 @@
-/** The option lists of every sighting form and filter, in the order users see them. */
+/** The choice lists of every sighting form and filter, in the order they are shown. */
 export const SPECIES_OPTIONS = [
   'Mugger (Crocodylus palustris)',
   'Saltwater (Crocodylus porosus)',
@@ -53,3 +53,12 @@ export const HABITAT_OPTIONS = [
   'Village Irrigation Tanks',
   'Other',
 ] as const;
+
+export const DEFAULT_SPECIES = SPECIES_OPTIONS[0];
+export const DEFAULT_SIGHTING_TYPE = SIGHTING_TYPE_OPTIONS[0];
+export const DEFAULT_HABITAT = HABITAT_OPTIONS[0];
+
+/** The value when the list holds it, else the list's default (its first entry). */
+export function optionOrDefault(options: readonly string[], value: string | undefined): string {
+  return value !== undefined && options.includes(value) ? value : options[0];
+}

@@ -1,38 +1,31 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ValueHolder } from './holder.ts';
+import { ValueHolder } from './holder';
 
 /**
- * A holder that lives as long as one visit of a screen. Results that arrive while the screen is not
- * shown are dropped. React may mount a screen twice in development, so closing can be undone.
+ * A holder of one screen's state, open while the screen is shown. Once closed it drops every change,
+ * so an answer that arrives after the screen closed changes nothing.
  */
-export class ScreenHolder<T> extends ValueHolder<T> {
-  protected isOpen = true;
+export abstract class ScreenHolder<T extends object> extends ValueHolder<T> {
+  private isOpen = true;
 
-  attach(): void {
+  /** Opened again when React shows the same screen once more (it mounts twice in development). */
+  open(): void {
     this.isOpen = true;
   }
 
   dispose(): void {
     this.isOpen = false;
   }
-}
 
-/** Makes the screen's holder once, keeps it open while the screen is shown, and watches its value. */
-export function useScreenHolder<H extends ScreenHolder<unknown>>(
-  create: () => H,
-  onOpen?: (holder: H) => void,
-): [H, H['value']] {
-  const [holder] = useState(create);
-  const value = useSyncExternalStore(
-    (listener) => holder.subscribe(listener),
-    () => holder.value,
-  );
-  useEffect(() => {
-    holder.attach();
-    onOpen?.(holder);
-    return () => holder.dispose();
-    // The open action belongs to the first render of this visit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [holder]);
-  return [holder, value];
+  protected get isClosed(): boolean {
+    return !this.isOpen;
+  }
+
+  /** Merges the changes into the state, then lets `derive` fill what follows from it. */
+  protected patch(changes: Partial<T>): void {
+    if (this.isOpen) this.set(this.derive({ ...this.value, ...changes }));
+  }
+
+  protected derive(state: T): T {
+    return state;
+  }
 }

@@ -90,7 +90,7 @@ export class SightingsMapNotifier extends ScreenHolder<SightingsMapView> {
       return new Promise((resolve) => {
         this.retryTimer = setTimeout(() => {
           this.retryTimer = undefined;
-          if (this.isOpen) void this.loadOwnSightings().then(resolve);
+          if (!this.isClosed) void this.loadOwnSightings().then(resolve);
           else resolve();
         }, SESSION_RETRY_MS);
       });
@@ -102,13 +102,13 @@ export class SightingsMapNotifier extends ScreenHolder<SightingsMapView> {
     this.update({ isLoading: true });
     try {
       const own = userId === undefined ? [] : await this.source.getUserApprovedSightings(userId);
-      if (!this.isOpen) return;
+      if (this.isClosed) return;
       this.own = own;
       this.update({ isLoading: false });
       this.applyFilters();
     } catch (error) {
       AppLogger.error(`Error loading sightings: ${String(error)}`, TAG, error);
-      if (this.isOpen) this.update({ isLoading: false });
+      if (!this.isClosed) this.update({ isLoading: false });
     }
   }
 
@@ -127,12 +127,12 @@ export class SightingsMapNotifier extends ScreenHolder<SightingsMapView> {
   /** Fetches the bands of the visible region not yet loaded, all at once, and shows them together. */
   async loadVisibleArea(readRegion: () => Promise<GeoBounds | undefined>): Promise<void> {
     const region = await readRegion();
-    if (!region || !this.isOpen) return;
+    if (!region || this.isClosed) return;
     const bands = this.loader.takeMissingBands(region);
     this.update({ lastRegion: region, isBandLoading: this.loader.isLoading });
     if (bands.length === 0) return;
     await Promise.all(bands.map((band) => this.loadBand(band)));
-    if (!this.isOpen) return;
+    if (this.isClosed) return;
     this.update({ isBandLoading: this.loader.isLoading });
     this.applyFilters();
   }

@@ -54,10 +54,10 @@ export class SubmissionDetailNotifier extends ScreenHolder<SubmissionDetailView>
     this.set({ ...this.value, isLoading: true, error: undefined });
     try {
       const detail = await loadSubmissionDetail(this.store, this.submissionId);
-      if (this.isOpen) this.set({ isLoading: false, detail, error: undefined });
+      if (!this.isClosed) this.set({ isLoading: false, detail, error: undefined });
     } catch (failure) {
       const error = friendlyError(failure, 'Loading submission details', { tag: 'SubmissionDetail' });
-      if (this.isOpen) this.set({ ...this.value, isLoading: false, error });
+      if (!this.isClosed) this.set({ ...this.value, isLoading: false, error });
     }
   }
 }

@@ -158,7 +158,7 @@ export class SubmissionHistoryNotifier extends ScreenHolder<SubmissionHistoryVie
     const previous = this.cloudPart(tab);
     const cursor = isRefresh ? undefined : this.value.tabs[tab].cursor;
     const local = tab === 'drafts' ? await this.readOwnQueue(userId) : [];
-    if (local.length > 0 && this.isOpen) {
+    if (local.length > 0 && !this.isClosed) {
       this.holdLocal(local);
       this.updateTab(tab, { all: newestFirst(local.map((entry) => this.cardOf(entry))), isLoading: false });
       this.applyFilters();
@@ -166,13 +166,13 @@ export class SubmissionHistoryNotifier extends ScreenHolder<SubmissionHistoryVie
     try {
       const page = await this.store.getUserSubmissions(userId, cursor, statusOf(tab));
       await this.cacheSightings(page.submissions);
-      if (!this.isOpen || this.userId !== userId) return;
+      if (this.isClosed || this.userId !== userId) return;
       if (tab === 'drafts') for (const id of idsOf(page.submissions)) this.storedDraftIds.add(id);
       const cloud = isRefresh ? [...page.submissions] : [...previous, ...page.submissions];
       this.finishTab(tab, cloud, local, { cursor: page.lastDoc, hasMore: page.hasMore });
     } catch (error) {
       AppLogger.error(`Error loading ${tab} submissions: ${String(error)}`, TAG, error);
-      if (this.isOpen) this.finishTab(tab, isRefresh ? [] : previous, local, {});
+      if (!this.isClosed) this.finishTab(tab, isRefresh ? [] : previous, local, {});
     }
   }
 
@@ -207,7 +207,7 @@ export class SubmissionHistoryNotifier extends ScreenHolder<SubmissionHistoryVie
       } else if (matching.length === 0) {
         throw new Error(`No draft ${cardId} to delete`);
       }
-      if (this.isOpen) {
+      if (!this.isClosed) {
         this.dropCard(cardId);
         void this.refresh('drafts');
       }

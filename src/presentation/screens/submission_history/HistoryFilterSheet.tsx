@@ -26,7 +26,7 @@ function dayText(date: Date): string {
   return formatDate(date, 'yyyy-MM-dd');
 }
 
-function ChoiceField({
+export function ChoiceField({
   label,
   value,
   options,
@@ -56,7 +56,7 @@ function ChoiceField({
 }
 
 /** A date button; the picker offers 1 January 2020 to today, and cancelling changes nothing. */
-function DateButton({
+export function DateButton({
   placeholder,
   value,
   onChange,

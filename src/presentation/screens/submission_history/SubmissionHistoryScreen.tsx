@@ -27,7 +27,7 @@ import type { SightingSubmissionModel } from '../../../data/models/sightingSubmi
 import { ActiveFilterChips } from '../../components/ActiveFilterChips.tsx';
 import { newPendingSyncServiceProvider } from '../../state/connectivityProviders.ts';
 import { authStateProvider, draftUpdatedSignalProvider } from '../../state/sessionProviders.ts';
-import { useScreenHolder } from '../../state/screenHolder.ts';
+import { useScreenHolder } from '../../state/useScreenHolder.ts';
 import { sightingSubmissionRepositoryProvider } from '../../state/storeProviders.ts';
 import {
   HISTORY_TABS,
@@ -43,7 +43,10 @@ import { HistoryFilterSheet } from './HistoryFilterSheet.tsx';
 function useHistory() {
   const store = useProvided(sightingSubmissionRepositoryProvider);
   const queue = useProvided(newPendingSyncServiceProvider);
-  return useScreenHolder(() => new SubmissionHistoryNotifier(store, queue));
+  return useScreenHolder(
+    () => new SubmissionHistoryNotifier(store, queue),
+    () => undefined,
+  );
 }
 
 export default function SubmissionHistoryScreen() {
