@@ -20,6 +20,8 @@ import { AccountDeactivationService } from '../../../data/services/accountDeacti
 import { DataExportService } from '../../../data/services/dataExportService';
 import { freshIdToken } from '../../../data/services/webServiceClient';
 import { browserPhotoPicker, PROFILE_PHOTO_MAX_SIDE } from '../../../platform/photoPicker';
+
+const PROFILE_PHOTO_OPTIONS = { maxWidth: PROFILE_PHOTO_MAX_SIDE, maxHeight: PROFILE_PHOTO_MAX_SIDE, quality: 90 };
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { ScreenHeaderRow } from '../../components/ScreenHeaderRow';
@@ -138,7 +140,7 @@ function Settings({ sessionUser, isScreenOpen }: { sessionUser: UserModel; isScr
   async function changePhoto() {
     setIsSaving(true);
     try {
-      const file = await browserPhotoPicker.pickImage(PROFILE_PHOTO_MAX_SIDE);
+      const file = await browserPhotoPicker.pick('gallery', PROFILE_PHOTO_OPTIONS);
       if (!file) return;
       const outcome = await actions.changePhoto(profile, file);
       if (!isScreenOpen()) return;
