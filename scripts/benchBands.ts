@@ -95,8 +95,12 @@ const LOAD_ALL = `(async () => {
 })()`;
 
 const START_FRAMES = `(() => {
-  const record = { last: performance.now(), longest: 0, frames: 0, running: true };
+  const record = { last: performance.now(), longest: 0, frames: 0, running: true, longestTask: 0 };
   window.panRecord = record;
+  record.observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) record.longestTask = Math.max(record.longestTask, entry.duration);
+  });
+  record.observer.observe({ type: 'longtask' });
   const tick = (now) => {
     record.longest = Math.max(record.longest, now - record.last);
     record.last = now;
@@ -108,7 +112,9 @@ const START_FRAMES = `(() => {
 
 const STOP_FRAMES = `(() => {
   window.panRecord.running = false;
-  return { longestMs: window.panRecord.longest, frames: window.panRecord.frames };
+  window.panRecord.observer.disconnect();
+  const { longest, frames, longestTask } = window.panRecord;
+  return { longestMs: longest, frames, longestTaskMs: longestTask };
 })()`;
 
 /** Switches to "All" and waits until the batch is in and drawn; gives the milliseconds taken. */
@@ -116,7 +122,13 @@ function loadAll(page: Page): Promise<number> {
   return page.evaluate(LOAD_ALL) as Promise<number>;
 }
 
-async function longestPanFrame(page: Page): Promise<{ longestMs: number; frames: number }> {
+interface PanFigures {
+  longestMs: number;
+  frames: number;
+  longestTaskMs: number;
+}
+
+async function longestPanFrame(page: Page): Promise<PanFigures> {
   await page.evaluate(START_FRAMES);
   const box = (await page.getByRole('region', { name: 'Sightings map' }).boundingBox())!;
   const x = box.x + box.width / 2;
@@ -127,7 +139,7 @@ async function longestPanFrame(page: Page): Promise<{ longestMs: number; frames:
     await page.mouse.move(x + dx, y, { steps: 30 });
     await page.mouse.up();
   }
-  return page.evaluate(STOP_FRAMES) as Promise<{ longestMs: number; frames: number }>;
+  return page.evaluate(STOP_FRAMES) as Promise<PanFigures>;
 }
 
 /**
@@ -195,7 +207,8 @@ try {
     if (index === cases.length - 1) {
       const pan = await longestPanFrame(page);
       console.log(
-        `longest frame while panning over ${shown}: ${pan.longestMs.toFixed(1)} ms (${pan.frames} frames)`,
+        `longest frame while panning over ${shown}: ${pan.longestMs.toFixed(1)} ms between frames ` +
+          `(${pan.frames} frames), longest task ${pan.longestTaskMs.toFixed(1)} ms`,
       );
     }
     await context.close();
