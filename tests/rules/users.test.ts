@@ -197,15 +197,14 @@ describe('users: the approved counter', () => {
     );
   });
 
-  it('an administrator takes one approval back on a revert, never below zero; nobody else does', async () => {
+  // The revert's own batch (submission rules and tests) is the one way to lower it.
+  it('nobody lowers it outside a revert that names the report', async () => {
     const reporter = await storedUser();
     const lower = { 'stats.approvedSubmissions': increment(-1) };
-    await assertFails(updateDoc(doc(as(await storedUser('reviewer')), 'users', reporter), lower));
+    for (const role of ['admin', 'reviewer']) {
+      await assertFails(updateDoc(doc(as(await storedUser(role)), 'users', reporter), lower));
+    }
     await assertFails(updateDoc(doc(as(reporter), 'users', reporter), lower));
-    const admin = as(await storedUser('admin'));
-    await assertSucceeds(updateDoc(doc(admin, 'users', reporter), lower));
-    const none = await storedUser('contributor', { totalSubmissions: 0, approvedSubmissions: 0 });
-    await assertFails(updateDoc(doc(admin, 'users', none), lower));
   });
 
   it('the owner raises it only in the batch that approves their own private report', async () => {
