@@ -197,14 +197,13 @@ describe('users: the approved counter', () => {
     );
   });
 
-  // The revert's own batch (submission rules and tests) is the one way to lower it.
-  it('nobody lowers it outside a revert that names the report', async () => {
+  // The administrator's lowering inside a revert batch is covered with the submission rules.
+  it('nobody lowers the approved counter outside a revert, administrators included', async () => {
     const reporter = await storedUser();
     const lower = { 'stats.approvedSubmissions': increment(-1) };
-    for (const role of ['admin', 'reviewer']) {
-      await assertFails(updateDoc(doc(as(await storedUser(role)), 'users', reporter), lower));
-    }
+    await assertFails(updateDoc(doc(as(await storedUser('reviewer')), 'users', reporter), lower));
     await assertFails(updateDoc(doc(as(reporter), 'users', reporter), lower));
+    await assertFails(updateDoc(doc(as(await storedUser('admin')), 'users', reporter), lower));
   });
 
   it('the owner raises it only in the batch that approves their own private report', async () => {
