@@ -9,7 +9,6 @@
 import { collection, doc, getDocFromServer, getDocsFromServer, type Firestore } from 'firebase/firestore';
 import { AppLogger } from '../../core/utils/appLogger';
 import { TimeoutError, withTimeout } from '../../core/utils/timeout';
-import { serviceErrorCode } from '../../core/utils/serviceError';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { ExclusiveLocks } from '../../platform/locks';
 import {
@@ -59,15 +58,10 @@ export interface ServerReads {
 
 export function firestoreServerReads(firestore: () => Firestore): ServerReads {
   return {
+    // The rules let a signed-in user learn that an id is free; any other refusal is a failure.
     async getSubmission(submissionId) {
-      try {
-        const snapshot = await getDocFromServer(doc(firestore(), 'submissions', submissionId));
-        return snapshot.exists() ? SightingSubmissionModel.fromFirestore(snapshot) : undefined;
-      } catch (error) {
-        // The rules cannot show a document that does not exist to anyone but its would-be owner.
-        if (serviceErrorCode(error) === 'permission-denied') return undefined;
-        throw error;
-      }
+      const snapshot = await getDocFromServer(doc(firestore(), 'submissions', submissionId));
+      return snapshot.exists() ? SightingSubmissionModel.fromFirestore(snapshot) : undefined;
     },
     async getSubmissionSightings(submissionId) {
       const snapshot = await getDocsFromServer(
