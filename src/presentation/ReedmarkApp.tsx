@@ -2,6 +2,7 @@ import { CssBaseline, ThemeProvider } from '@mui/material';
 import { RouterProvider } from 'react-router';
 import { AppTheme } from '../core/theme/appTheme';
 import { AppInitializer } from './AppInitializer';
+import { AppMessageHost } from './components/AppMessageHost';
 import { routerProvider } from './state/routerProvider';
 import { useProvided } from './state/useScope';
 
@@ -13,6 +14,7 @@ export default function ReedmarkApp() {
       <CssBaseline />
       <AppInitializer>
         <RouterProvider router={router} />
+        <AppMessageHost />
       </AppInitializer>
     </ThemeProvider>
   );
