@@ -55,7 +55,9 @@ import { readReportAddress } from './submissionIdParam';
 const MapContainer = lazy(() => import('../../components/map/MapContainer'));
 
 type PanelTarget =
-  { kind: 'new'; latitude: number; longitude: number } | { kind: 'existing'; sightingId: string };
+  | { kind: 'new'; latitude: number; longitude: number }
+  // By position: a save that gives the sighting its store id keeps it in its place.
+  | { kind: 'existing'; index: number };
 
 type OpenDialog = 'submit' | 'offlineSubmit' | 'clearSession' | 'deleteDraft' | 'addCollaborator' | null;
 
@@ -235,7 +237,11 @@ export default function MapReportSightingScreen() {
       return;
     }
     if (panel.kind === 'new') report.addMarker(currentUser.uid, sighting);
-    else report.updateMarker(panel.sightingId, sighting);
+    else {
+      const target = report.value.sightings[panel.index]?.id;
+      if (target === undefined) return;
+      report.updateMarker(target, sighting);
+    }
     closePanel();
     const isNew = panel.kind === 'new';
     if (connectivity.isOnline) showSnack(isNew ? 'Sighting added!' : 'Sighting updated!', 'success');
@@ -354,8 +360,10 @@ export default function MapReportSightingScreen() {
   const onMarkerTap = useCallback(
     (markerId: string) => {
       if (!isEditable) return;
+      const index = report.value.sightings.findIndex((sighting) => sighting.id === markerId);
+      if (index < 0) return;
       report.selectMarker(markerId);
-      setPanel({ kind: 'existing', sightingId: markerId });
+      setPanel({ kind: 'existing', index });
     },
     [isEditable, report],
   );
@@ -391,8 +399,7 @@ export default function MapReportSightingScreen() {
     devicePosition,
     lastKnownPosition: lastKnown,
   });
-  const panelSighting =
-    panel?.kind === 'existing' ? sightings.find((sighting) => sighting.id === panel.sightingId) : undefined;
+  const panelSighting = panel?.kind === 'existing' ? sightings[panel.index] : undefined;
   const canDeleteDraft =
     isEditable && sightings.length > 0 && (heldStatus === undefined || heldStatus === 'draft');
   const isPending = heldStatus === 'pending';
@@ -485,9 +492,10 @@ export default function MapReportSightingScreen() {
             showSnack('Started new submission');
           }}
           onEditSighting={(sighting) => {
-            if (!isEditable || sighting.id === undefined) return;
+            const index = sightings.indexOf(sighting);
+            if (!isEditable || index < 0) return;
             report.selectMarker(sighting.id);
-            setPanel({ kind: 'existing', sightingId: sighting.id });
+            setPanel({ kind: 'existing', index });
           }}
           showMessage={(text, tone) => showSnack(text, tone, 4000)}
         />
@@ -657,7 +665,7 @@ function SightingSheet({
     <DraggableSheet open={panel !== null} onClose={onClose} label={isNew ? 'New Sighting' : 'Edit Sighting'}>
       {panel && (
         <SightingDetailsPanel
-          key={panel.kind === 'new' ? `new-${panel.latitude}-${panel.longitude}` : panel.sightingId}
+          key={panel.kind === 'new' ? `new-${panel.latitude}-${panel.longitude}` : `existing-${panel.index}`}
           sighting={sighting}
           isNew={isNew}
           initialLatitude={panel.kind === 'new' ? panel.latitude : undefined}
