@@ -45,14 +45,15 @@ export const browserConnectivityEvents: ConnectivityEvents = {
 
 /**
  * Whether the internet is really reachable: a fetch of the probe address that must answer within the
- * time limit. `no-cors` lets a probe on another host answer; `no-store` keeps caches out of it.
+ * time limit; any answer counts, as a name lookup would. `no-cors` lets a probe on another host answer;
+ * `no-store` keeps caches out of it.
  */
 export async function probeInternet(url: string, timeoutMs: number): Promise<boolean> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), timeoutMs);
   try {
-    const response = await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal });
-    return response.type === 'opaque' || response.ok;
+    await fetch(url, { mode: 'no-cors', cache: 'no-store', signal: abort.signal });
+    return true;
   } catch {
     return false;
   } finally {

@@ -2,7 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
@@ -10,12 +10,19 @@ const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
 const OFFSET = String(Number(process.env.REEDMARK_PORT_OFFSET ?? 0) + 7);
 const FIRESTORE = `http://127.0.0.1:${8080 + Number(OFFSET)}`;
 
+const launched: Array<ReturnType<typeof spawn>> = [];
+afterEach(() => {
+  // A failed step must not leave a launcher running.
+  for (const child of launched.splice(0)) if (child.exitCode === null) child.kill('SIGINT');
+});
+
 function launch(dataDir: string) {
   const child = spawn(TSX, ['scripts/emulators.ts', `--data-dir=${dataDir}`], {
     cwd: ROOT,
     env: { ...process.env, REEDMARK_PORT_OFFSET: OFFSET },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  launched.push(child);
   const ready = new Promise<void>((resolve, reject) => {
     child.stdout.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('Ctrl-C stops them')) resolve();

@@ -10,6 +10,10 @@ import {
   SIGN_IN_TO_SAVE_MESSAGE,
   type SightingSubmissionNotifier,
 } from '../../src/presentation/state/sightingSubmissionProvider.ts';
+import { LocationService } from '../../src/data/services/locationService.ts';
+import { MemoryKeyValueStore } from '../../src/platform/keyValueStore.ts';
+import { TrackRecordingNotifier } from '../../src/presentation/state/trackRecordingProvider.ts';
+import { ManualClock, ScriptedGeolocation } from '../support/devices.ts';
 import { closeOwnerFirestore } from '../support/emulators.ts';
 import { aSighting } from '../support/reports.ts';
 import {
@@ -139,7 +143,7 @@ describe('report state: offline', () => {
     compose(report, user.uid, 'a');
     expect(await report.saveDraft()).toBe(true);
     const id = report.state.submissionId!;
-    expect(id).toMatch(/^draft_\d+_[a-z0-9]{4}$/);
+    expect(id).toMatch(/^draft_\d+_[a-z0-9]{6}$/);
     expect(await report.submitReport()).toBe(true);
     const entries = await app.sync.getPendingSyncs();
     expect(entries.map((entry) => [entry.id, entry.isSubmit, entry.submission.status])).toEqual([
@@ -224,6 +228,28 @@ describe('report state: submitting', () => {
     app.faults.clear();
     expect(await report.submitReport()).toBe(true);
     expect(app.faults.calls).toEqual([]);
+  });
+});
+
+describe('report state: a recorded track', () => {
+  it('is saved with the report it was recorded for', async () => {
+    const { report, user } = await aReporterWithApp();
+    const geolocation = new ScriptedGeolocation();
+    const recorder = new TrackRecordingNotifier(
+      new LocationService(geolocation, new MemoryKeyValueStore()),
+      report,
+      {
+        clock: new ManualClock(),
+      },
+    );
+    compose(report, user.uid, 'a');
+    await recorder.startRecording();
+    for (const step of [0, 1, 2]) geolocation.move(-12.4 + step * 0.0009, 130.8);
+    await recorder.stopRecording();
+    expect(await report.saveDraft()).toBe(true);
+    const [stored] = await storedReportsOf(user.uid);
+    expect(stored.data.trackPath).toHaveLength(3);
+    expect(stored.data.trackDistanceKm).toBeCloseTo(0.2, 2);
   });
 });
 

@@ -132,6 +132,21 @@ describe('authStateProvider', () => {
     expect(profileOf(await valueWhen(session, hasProfile(user.uid)))?.fullName).toBe('Late Writer');
   });
 
+  it('invalidate reads the profile at once, also while the 2-second retry is still waiting', async () => {
+    const timer = manualWait();
+    const session = follow(new AuthStateNotifier(new UserRepository(), undefined, timer.wait));
+    await valueWhen(session, isNone);
+    const user = await signedIn(await createTestUser({ withoutProfile: true }));
+    await timer.called();
+    await setDoc(
+      doc(ownerFirestore(), 'users', user.uid),
+      new UserModel({ uid: user.uid, fullName: 'Quick Saver', email: user.email }).toFirestore(),
+    );
+    expect((await session.invalidate())?.fullName).toBe('Quick Saver');
+    expect(profileOf(session.value)?.uid).toBe(user.uid);
+    timer.calls[0].release();
+  });
+
   it('an account that has no profile at all publishes none after the second read', async () => {
     const timer = manualWait();
     const users = new ObservedReads();

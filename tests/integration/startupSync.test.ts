@@ -2,10 +2,10 @@
  * The start-up work: the queue is uploaded when the monitor reports online (at once or later), and the
  * pending count follows the queue.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../src/data/services/connectivityService.ts';
 import type { ConnectionType } from '../../src/platform/connectivityEvents.ts';
-import { startPendingSync } from '../../src/presentation/AppInitializer.tsx';
+import { RETRY_DELAYS_MS, startPendingSync } from '../../src/presentation/AppInitializer.tsx';
 import { PendingCountHolder } from '../../src/presentation/state/connectivityProviders.ts';
 import { closeOwnerFirestore } from '../support/emulators.ts';
 import { anEntry } from '../support/reports.ts';
@@ -39,9 +39,9 @@ function aMonitor(initial: ConnectionType[]) {
   };
 }
 
+/** Waits (generously) until the condition holds. */
 async function until(condition: () => Promise<boolean>): Promise<void> {
-  for (let attempt = 0; attempt < 500 && !(await condition()); attempt += 1) await settle();
-  expect(await condition()).toBe(true);
+  await vi.waitFor(async () => expect(await condition()).toBe(true), { timeout: 20_000, interval: 20 });
 }
 
 describe('start-up sync', () => {
@@ -85,6 +85,33 @@ describe('start-up sync', () => {
     });
     await monitor.initialize();
     await until(async () => (await storedReportsOf(user.uid)).length === 1);
+  });
+
+  it('tries again later when a pass leaves a report waiting while online', async () => {
+    const user = await aSignedInReporter();
+    const app = new AppUnderTest();
+    await app.sync.addPendingSync(anEntry(user.uid));
+    app.faults.failAt(1, 'before');
+    const retries: Array<{ work: () => void; delayMs: number }> = [];
+    const { monitor } = aMonitor(['wifi']);
+    startPendingSync({
+      isInitialized: () => true,
+      connectivity: monitor,
+      sync: app.sync,
+      invalidateCount: () => undefined,
+      schedule: (work, delayMs) => {
+        retries.push({ work, delayMs });
+        return () => undefined;
+      },
+    });
+    await monitor.initialize();
+    await until(async () => retries.length === 1);
+    expect(retries[0].delayMs).toBe(RETRY_DELAYS_MS[0]);
+    expect(await storedReportsOf(user.uid)).toHaveLength(0);
+    retries[0].work();
+    await until(async () => (await app.sync.getPendingCount()) === 0);
+    expect(await storedReportsOf(user.uid)).toHaveLength(1);
+    expect(retries).toHaveLength(1);
   });
 
   it('does nothing before the cloud services are initialised', async () => {

@@ -98,7 +98,10 @@ describe('UserRepository: profiles', () => {
 });
 
 describe('UserRepository: roles and the user list', () => {
-  it('lists profiles for an administrator without the super administrators', async () => {
+  // Listing the whole collection while other files load the emulator sometimes meets a garbled gRPC
+  // frame ("RESOURCE_EXHAUSTED: Received message larger than max"), after which the SDK answers from
+  // its cache; a second attempt reads the server again.
+  it('lists profiles for an administrator without the super administrators', { retry: 2 }, async () => {
     const hidden = await createTestUser({ role: 'super_admin' });
     const shown = await createTestUser({ role: 'reviewer' });
     await signedInAs('admin');

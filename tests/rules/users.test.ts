@@ -197,21 +197,37 @@ describe('users: the approved counter', () => {
     );
   });
 
+  it('an administrator takes one approval back on a revert, never below zero; nobody else does', async () => {
+    const reporter = await storedUser();
+    const lower = { 'stats.approvedSubmissions': increment(-1) };
+    await assertFails(updateDoc(doc(as(await storedUser('reviewer')), 'users', reporter), lower));
+    await assertFails(updateDoc(doc(as(reporter), 'users', reporter), lower));
+    const admin = as(await storedUser('admin'));
+    await assertSucceeds(updateDoc(doc(admin, 'users', reporter), lower));
+    const none = await storedUser('contributor', { totalSubmissions: 0, approvedSubmissions: 0 });
+    await assertFails(updateDoc(doc(admin, 'users', none), lower));
+  });
+
   it('the owner raises it only in the batch that approves their own private report', async () => {
     const owner = await storedUser();
-    const id = await privateReport(owner, 'draft');
-    // The submission rules are not this block's; the batch is checked with them switched on as they are.
-    const approve = (db: Firestore, submissionId: string) => {
+    const countApproval = (db: Firestore, submissionId: string, isApproving: boolean) => {
       const batch = writeBatch(db);
+      if (isApproving) {
+        batch.update(doc(db, 'submissions', submissionId), {
+          status: 'approved',
+          moderatedAt: Timestamp.now(),
+          updatedAt: Timestamp.now(),
+        });
+      }
       batch.update(doc(db, 'users', owner), UserRepository.approvedCountUpdate(submissionId));
       return batch.commit();
     };
-    await assertFails(approve(as(owner), id));
+    await assertFails(countApproval(as(owner), await privateReport(owner, 'draft'), false));
+    await assertFails(countApproval(as(owner), await privateReport(owner, 'approved'), false));
     await assertFails(
       updateDoc(doc(as(owner), 'users', owner), { 'stats.approvedSubmissions': increment(1) }),
     );
-    const approvedAlready = await privateReport(owner, 'approved');
-    await assertFails(approve(as(owner), approvedAlready));
+    await assertSucceeds(countApproval(as(owner), await privateReport(owner, 'draft'), true));
   });
 });
 

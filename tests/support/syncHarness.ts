@@ -2,7 +2,6 @@
  * The sync engine and the report state over the real store, signed in as a test account, with faults
  * injectable at every store call, and a reading of what ended up stored.
  */
-import { collection, doc, getDoc, getDocs, query, where } from 'firebase/firestore';
 import { SightingSubmissionRepository } from '../../src/data/repositories/sightingSubmissionRepository.ts';
 import { FirebaseService } from '../../src/data/services/firebaseService.ts';
 import {
@@ -13,9 +12,10 @@ import { MemoryKeyValueStore, type KeyValueStore } from '../../src/platform/keyV
 import { ProcessLocks, type ExclusiveLocks } from '../../src/platform/locks.ts';
 import { SightingSubmissionNotifier } from '../../src/presentation/state/sightingSubmissionProvider.ts';
 import { signInAs } from '../integration/submissionStoreSession.ts';
-import { ownerFirestore } from './emulators.ts';
 import { Deadlines, FaultInjector } from './faults.ts';
 import { createTestUser, type TestUser } from './users.ts';
+
+export { storedReportsOf, totalSubmissionsOf, type StoredReport } from './storedReports.ts';
 
 export interface Device {
   kv: KeyValueStore;
@@ -67,37 +67,6 @@ export async function aSignedInReporter(): Promise<TestUser> {
   const user = await createTestUser({ fullName: 'Rae Porter' });
   await signInAs(user);
   return user;
-}
-
-export interface StoredReport {
-  id: string;
-  data: Record<string, unknown>;
-  sightings: Array<Record<string, unknown>>;
-  /** The sightings' notes, sorted: how a test recognises its reports. */
-  notes: string[];
-}
-
-export async function storedReportsOf(userId: string): Promise<StoredReport[]> {
-  const db = ownerFirestore();
-  const submissions = await getDocs(query(collection(db, 'submissions'), where('userId', '==', userId)));
-  return Promise.all(
-    submissions.docs.map(async (submission) => {
-      const sightings = (await getDocs(collection(db, 'submissions', submission.id, 'sightings'))).docs.map(
-        (sighting): Record<string, unknown> => ({ id: sighting.id, ...sighting.data() }),
-      );
-      return {
-        id: submission.id,
-        data: submission.data(),
-        sightings,
-        notes: sightings.map((sighting) => String(sighting.notes)).sort(),
-      };
-    }),
-  );
-}
-
-export async function totalSubmissionsOf(userId: string): Promise<number> {
-  const profile = await getDoc(doc(ownerFirestore(), 'users', userId));
-  return Number((profile.data()?.stats as { totalSubmissions?: number } | undefined)?.totalSubmissions ?? 0);
 }
 
 /** Lets awaited steps that are already due run. */

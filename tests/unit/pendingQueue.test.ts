@@ -123,8 +123,8 @@ describe('queue JSON form', () => {
   it('makes local ids that keep prefix and milliseconds and differ within one millisecond', () => {
     const ids = new Set(Array.from({ length: 200 }, () => newLocalSightingId()));
     expect(ids.size).toBe(200);
-    expect(newLocalSubmissionId()).toMatch(/^draft_\d{13}_[a-z0-9]{4}$/);
-    expect([...ids][0]).toMatch(/^local_\d{13}_[a-z0-9]{4}$/);
+    expect(newLocalSubmissionId()).toMatch(/^draft_\d{13}_[a-z0-9]{6}$/);
+    expect([...ids][0]).toMatch(/^local_\d{13}_[a-z0-9]{6}$/);
   });
 });
 

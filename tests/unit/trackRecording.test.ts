@@ -17,6 +17,7 @@ import {
   MAX_TRACK_POINTS,
   RecordingStatus,
   thinTrack,
+  TRACK_GAP_MESSAGE,
   TRACK_OTHER_REPORT_MESSAGE,
   TRACK_THINNED_MESSAGE,
   TrackRecordingNotifier,
@@ -24,12 +25,29 @@ import {
 import { ManualClock, ScriptedGeolocation } from '../support/devices.ts';
 import { unreachableStore } from '../support/reports.ts';
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** About 100 m of latitude. */
 const STEP = 0.0009;
 
 function aRecorder() {
   const geolocation = new ScriptedGeolocation();
   const clock = new ManualClock();
+  const screen = { isOn: 0 };
+  let hide: () => void = () => undefined;
+  const lifecycle = {
+    onResumed: () => () => undefined,
+    onHidden: (listener: () => void) => {
+      hide = listener;
+      return () => undefined;
+    },
+  };
+  const wakeLock = {
+    keepScreenOn: async () => {
+      screen.isOn += 1;
+      return () => (screen.isOn -= 1);
+    },
+  };
   const store = unreachableStore<SyncStore & ServerReads & ReportStore>();
   const sync = new NewPendingSyncService({
     store,
@@ -48,9 +66,13 @@ function aRecorder() {
   const recorder = new TrackRecordingNotifier(
     new LocationService(geolocation, new MemoryKeyValueStore()),
     report,
-    clock,
+    {
+      clock,
+      wakeLock,
+      lifecycle,
+    },
   );
-  return { geolocation, clock, report, recorder };
+  return { geolocation, clock, report, recorder, screen, hide: () => hide() };
 }
 
 describe('track recording', () => {
@@ -79,6 +101,23 @@ describe('track recording', () => {
     expect(recorder.value.distanceKm).toBeCloseTo(0.1, 2);
     expect(recorder.value.pathPoints).toHaveLength(3);
     expect(recorder.value.pathPoints[1]).toMatchObject({ lat: STEP, lng: 0, ts: clock.time - 15_000 });
+  });
+
+  it('keeps the screen on while recording and says so when the app was in the background', async () => {
+    const { geolocation, recorder, screen, hide } = aRecorder();
+    await recorder.startRecording();
+    await settle();
+    expect(screen.isOn).toBe(1);
+    recorder.pauseRecording();
+    expect(screen.isOn).toBe(0);
+    recorder.resumeRecording();
+    await settle();
+    geolocation.move(0, 0);
+    hide();
+    geolocation.move(STEP, 0);
+    await recorder.stopRecording();
+    expect(screen.isOn).toBe(0);
+    expect(recorder.value.notice).toBe(TRACK_GAP_MESSAGE);
   });
 
   it('drops a track of one point', async () => {

@@ -19,7 +19,7 @@ function randomText(length: number, alphabet = ID_ALPHABET): string {
 
 // Milliseconds alone collide when two ids are made in the same millisecond.
 function localId(prefix: string): string {
-  return `${prefix}${Date.now()}_${randomText(4, 'abcdefghijklmnopqrstuvwxyz0123456789')}`;
+  return `${prefix}${Date.now()}_${randomText(6, 'abcdefghijklmnopqrstuvwxyz0123456789')}`;
 }
 
 /** "draft_" + milliseconds + a short random suffix: a report that exists only on this device. */

@@ -50,10 +50,13 @@ export class AuthStateNotifier extends ValueHolder<AsyncValue<UserModel | null>>
     this.unsubscribe = source.onAuthStateChanged((account) => void this.onAccount(account));
   }
 
-  /** Reads the signed-in user's profile again, for example after it was edited. */
-  invalidate(): void {
-    if (this.isClosed || !this.source.isInitialized) return;
-    void this.fetchCurrent(++this.generation, 'Error fetching user');
+  /**
+   * Reads the signed-in user's profile again (for example after it was edited, or while a new
+   * account's profile is still awaited) and gives what it read.
+   */
+  async invalidate(): Promise<UserModel | null> {
+    if (this.isClosed || !this.source.isInitialized) return null;
+    return this.fetchCurrent(++this.generation, 'Error fetching user');
   }
 
   dispose(): void {
@@ -62,18 +65,16 @@ export class AuthStateNotifier extends ValueHolder<AsyncValue<UserModel | null>>
     this.unsubscribe = undefined;
   }
 
-  private async fetchCurrent(generation: number, failure: string): Promise<void> {
+  private async fetchCurrent(generation: number, failure: string): Promise<UserModel | null> {
     const account = this.source.currentUser;
-    if (!account) {
-      this.publish(generation, null, null);
-      return;
-    }
+    let profile: UserModel | null = null;
     try {
-      this.publish(generation, account.uid, await this.users.getUser(account.uid));
+      if (account) profile = await this.users.getUser(account.uid);
     } catch (error) {
       AppLogger.error(failure, TAG, error);
-      this.publish(generation, account.uid, null);
     }
+    this.publish(generation, account?.uid ?? null, profile);
+    return (this.source.currentUser?.uid ?? null) === (account?.uid ?? null) ? profile : null;
   }
 
   private async onAccount(account: Account | null): Promise<void> {

@@ -4,6 +4,12 @@
  */
 import type { TrackPoint } from '../../data/models/sightingSubmissionModel';
 import { LocationStatus, type LocationService } from '../../data/services/locationService';
+import {
+  browserAppLifecycle,
+  browserScreenWakeLock,
+  type AppLifecycle,
+  type ScreenWakeLock,
+} from '../../platform/appLifecycle';
 import type { DevicePosition } from '../../platform/geolocation';
 import { ValueHolder } from './holder';
 import { locationServiceProvider } from './locationProviders';
@@ -20,6 +26,8 @@ export enum RecordingStatus {
 export const MAX_TRACK_POINTS = 5000;
 export const TRACK_THINNED_MESSAGE =
   'This track is very long, so some of its points were left out to keep it within the size limit.';
+export const TRACK_GAP_MESSAGE =
+  'Reedmark was in the background while recording, and your phone may have paused location then, so parts of the track may be missing.';
 export const TRACK_OTHER_REPORT_MESSAGE =
   'The track was recorded for a report that is no longer open, so it was not added to this one.';
 
@@ -79,19 +87,56 @@ export function formatDistance(km: number): string {
   return `${km.toFixed(1)} km`;
 }
 
+/** What the recorder uses of the device besides its position. */
+export interface TrackDevice {
+  clock: TrackClock;
+  wakeLock?: ScreenWakeLock;
+  lifecycle?: AppLifecycle;
+}
+
 export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
   private stopStream: (() => void) | undefined;
   private stopTimer: (() => void) | undefined;
+  private releaseScreen: (() => void) | undefined;
+  private readonly stopLifecycle: Array<() => void> = [];
   private previous: TrackPoint | undefined;
   /** The report the current recording belongs to. */
   private recordedFor: number | undefined;
+  /** The app was in the background during the current recording. */
+  private hadGap = false;
+  private readonly clock: TrackClock;
 
   constructor(
     private readonly location: LocationService,
     private readonly report: SightingSubmissionNotifier,
-    private readonly clock: TrackClock = systemClock,
+    private readonly device: TrackDevice = { clock: systemClock },
   ) {
     super(IDLE_TRACK_STATE);
+    this.clock = device.clock;
+    const lifecycle = device.lifecycle;
+    if (lifecycle)
+      this.stopLifecycle.push(
+        lifecycle.onHidden(() => {
+          if (this.value.status === RecordingStatus.recording) this.hadGap = true;
+        }),
+        // The platform lets go of the wake lock while hidden; take it again on return.
+        lifecycle.onResumed(() => {
+          if (this.value.status === RecordingStatus.recording) void this.keepScreenOn();
+        }),
+      );
+  }
+
+  private async keepScreenOn(): Promise<void> {
+    const release = await this.device.wakeLock?.keepScreenOn();
+    this.releaseScreen?.();
+    this.releaseScreen = release;
+    // Paused or stopped while the lock was being taken.
+    if (this.value.status !== RecordingStatus.recording) this.letScreenSleep();
+  }
+
+  private letScreenSleep(): void {
+    this.releaseScreen?.();
+    this.releaseScreen = undefined;
   }
 
   private publish(changes: Partial<TrackRecordingState>): void {
@@ -105,10 +150,12 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
     const startTime = this.clock.now();
     this.cancel();
     this.previous = undefined;
+    this.hadGap = false;
     this.recordedFor = this.report.reportNumber;
     this.publish({ ...IDLE_TRACK_STATE, status: RecordingStatus.recording, startTime });
     this.listen();
     this.stopTimer = this.clock.every(1000, () => this.publish({ elapsedMs: this.clock.now() - startTime }));
+    void this.keepScreenOn();
     return LocationStatus.granted;
   }
 
@@ -133,6 +180,7 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
     if (this.value.status !== RecordingStatus.recording) return;
     this.stopStream?.();
     this.stopStream = undefined;
+    this.letScreenSleep();
     this.publish({ status: RecordingStatus.paused });
   }
 
@@ -141,6 +189,7 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
     // The stretch travelled while paused is not counted.
     this.previous = undefined;
     this.listen();
+    void this.keepScreenOn();
     this.publish({ status: RecordingStatus.recording });
   }
 
@@ -169,6 +218,7 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
     }
     const fitted = thinTrack(path);
     if (fitted.length < path.length) this.publish({ notice: TRACK_THINNED_MESSAGE });
+    else if (this.hadGap) this.publish({ notice: TRACK_GAP_MESSAGE });
     this.report.setTrackData(fitted, distance);
   }
 
@@ -182,15 +232,21 @@ export class TrackRecordingNotifier extends ValueHolder<TrackRecordingState> {
     this.stopTimer?.();
     this.stopStream = undefined;
     this.stopTimer = undefined;
+    this.letScreenSleep();
   }
 
   dispose(): void {
     this.cancel();
+    for (const stop of this.stopLifecycle.splice(0)) stop();
   }
 }
 
 export const trackRecordingProvider = provider(
   'trackRecordingProvider',
   (scope) =>
-    new TrackRecordingNotifier(scope.read(locationServiceProvider), scope.read(sightingSubmissionProvider)),
+    new TrackRecordingNotifier(scope.read(locationServiceProvider), scope.read(sightingSubmissionProvider), {
+      clock: systemClock,
+      wakeLock: browserScreenWakeLock,
+      lifecycle: browserAppLifecycle,
+    }),
 );

@@ -87,7 +87,7 @@ function BrandHeader() {
         sx={{
           width: 88,
           height: 88,
-          borderRadius: 4,
+          borderRadius: '22px',
           bgcolor: 'rgba(255,255,255,0.15)',
           display: 'flex',
           alignItems: 'center',
@@ -115,7 +115,7 @@ function ErrorBox({ message }: { message: string }) {
         alignItems: 'center',
         gap: 1,
         p: 1.5,
-        borderRadius: 2,
+        borderRadius: '10px',
         bgcolor: '#FDECEA',
         color: '#8E1C1C',
       }}

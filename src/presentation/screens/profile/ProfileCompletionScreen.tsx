@@ -60,13 +60,16 @@ export default function ProfileCompletionScreen() {
 
   const save = async () => {
     setSaving(true);
-    const outcome = await saveProfileCompletion(currentUser.value, form, users);
+    // Right after sign-up the session may still wait for the new profile; ask for it now.
+    const profile = currentUser.value ?? (await authState.invalidate());
+    if (!isShown.current) return;
+    const outcome = await saveProfileCompletion(profile, form, users);
     if (!isShown.current) return;
     setSaving(false);
     if (outcome.kind === 'noProfile') leave('/');
     else if (outcome.kind === 'failed') setSnack(outcome.message);
     else {
-      authState.invalidate();
+      void authState.invalidate();
       leave('/dashboard');
     }
   };

@@ -61,7 +61,7 @@ export default function SplashScreen() {
           sx={{
             width: 88,
             height: 88,
-            borderRadius: 5,
+            borderRadius: '24px',
             bgcolor: brandColors.primary,
             display: 'flex',
             alignItems: 'center',
