@@ -47,7 +47,7 @@ import { AddCollaboratorDialog, LookingUpUserDialog } from './AddCollaboratorDia
 import { collaboratorMessage, lookUpCollaborator } from './collaborators';
 import { ConfirmDialog, DeleteDraftDialog } from './ConfirmDialog';
 import { ManualCoordinateEntrySheet } from './ManualCoordinateEntrySheet';
-import { reportMapCamera } from './reportMapCamera';
+import { canDeleteDraft, isReportEditable, reportMapCamera } from './reportView';
 import { SightingSummaryCard } from './SightingSummaryCard';
 import { readReportAddress } from './submissionIdParam';
 
@@ -110,9 +110,7 @@ export default function MapReportSightingScreen() {
   const [isOpening, setOpening] = useState(openedId !== undefined);
 
   const heldStatus = state.submission?.status;
-  const isEditable =
-    !isOpenedReadOnly &&
-    (heldStatus === undefined || heldStatus === 'draft' || heldStatus === 'clarification');
+  const isEditable = isReportEditable(isOpenedReadOnly, heldStatus);
   const sightings = state.sightings;
   const userId = currentUser?.uid ?? '';
 
@@ -146,10 +144,7 @@ export default function MapReportSightingScreen() {
       const stored = await locationService.getLastKnownLocation();
       if (!isOpen.current) return;
       if (stored) setLastKnown(stored);
-      const held = report.value.submission?.status;
-      const canEdit =
-        !isOpenedReadOnly && (held === undefined || held === 'draft' || held === 'clarification');
-      if (canEdit) await refreshLocation(true);
+      if (isReportEditable(isOpenedReadOnly, report.value.submission?.status)) await refreshLocation(true);
     };
     void open();
     return () => {
@@ -400,8 +395,7 @@ export default function MapReportSightingScreen() {
     lastKnownPosition: lastKnown,
   });
   const panelSighting = panel?.kind === 'existing' ? sightings[panel.index] : undefined;
-  const canDeleteDraft =
-    isEditable && sightings.length > 0 && (heldStatus === undefined || heldStatus === 'draft');
+  const isDraftDeletable = canDeleteDraft(isEditable, sightings.length, heldStatus);
   const isPending = heldStatus === 'pending';
   const showNotice =
     isEditable &&
@@ -571,7 +565,7 @@ export default function MapReportSightingScreen() {
               </IconButton>
             </Tooltip>
           )}
-          {canDeleteDraft && (
+          {isDraftDeletable && (
             <>
               <Tooltip title="More options">
                 <IconButton aria-label="More options" onClick={(event) => setMenuAnchor(event.currentTarget)}>
