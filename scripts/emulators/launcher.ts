@@ -13,6 +13,7 @@ import { homedir, tmpdir } from 'node:os';
 import path from 'node:path';
 import { HOST, PROJECT_ID, ports } from './ports.ts';
 import { isStorageRequestPermitted, type StorageRequest } from './storagePolicy.ts';
+import { outboxMailer, startWebService } from '../../server/webService.ts';
 
 const require = createRequire(import.meta.url);
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -245,6 +246,38 @@ async function exportFirestore(dataDir: string): Promise<void> {
   if (!response.ok) throw new Error(`Firestore export failed: ${response.status} ${await response.text()}`);
 }
 
+// ---- The project's web service (data export, account deactivation) -------------------------
+
+/** Where the local web service "sends" its e-mails: one .eml file per message. */
+export function outboxDir(dataDir?: string): string {
+  return dataDir
+    ? path.resolve(dataDir, 'outbox')
+    : path.join(tmpdir(), `reedmark-outbox-${ports.webService}`);
+}
+
+function appOrigins(): string[] {
+  const fromSetting = process.env.REEDMARK_APP_ORIGINS;
+  if (fromSetting) return fromSetting.split(',').map((origin) => origin.trim());
+  return [ports.app, 5173].flatMap((port) => [`http://${HOST}:${port}`, `http://localhost:${port}`]);
+}
+
+async function startLocalWebService(dataDir: string | undefined, log: (line: string) => void) {
+  // The service's admin SDK finds the emulators through these variables.
+  process.env.FIRESTORE_EMULATOR_HOST = `${HOST}:${ports.firestore}`;
+  process.env.FIREBASE_AUTH_EMULATOR_HOST = `${HOST}:${ports.auth}`;
+  const outbox = outboxDir(dataDir);
+  const service = await startWebService({
+    host: HOST,
+    port: ports.webService,
+    projectId: PROJECT_ID,
+    allowedOrigins: appOrigins(),
+    mailer: outboxMailer(outbox),
+    log,
+  });
+  log(`Web service ${service.url} (export e-mails go to ${outbox})`);
+  return service;
+}
+
 function killChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
@@ -263,6 +296,7 @@ export async function startEmulators(options: LauncherOptions = {}): Promise<Run
   const killOnExit = () => firestore.kill('SIGKILL');
   process.once('exit', killOnExit);
   let stopAuthAndStorage: (() => Promise<void>) | undefined;
+  let webService: Awaited<ReturnType<typeof startLocalWebService>> | undefined;
   try {
     const firestoreExited = new Promise<never>((_, reject) =>
       firestore.once('exit', (code) =>
@@ -277,6 +311,7 @@ export async function startEmulators(options: LauncherOptions = {}): Promise<Run
     stopAuthAndStorage = await startAuthAndStorage(options.dataDir);
     await waitUntil(() => answers(`http://${HOST}:${ports.auth}/`), 'The Auth emulator', 30_000);
     await waitUntil(() => answers(`http://${HOST}:${ports.storage}/`), 'The Storage emulator', 30_000);
+    webService = await startLocalWebService(options.dataDir, log);
   } catch (error) {
     await stopAuthAndStorage?.().catch(() => {});
     await killChild(firestore);
@@ -288,6 +323,9 @@ export async function startEmulators(options: LauncherOptions = {}): Promise<Run
   return {
     stop() {
       stopping ??= (async () => {
+        await webService
+          ?.stop()
+          .catch((error: unknown) => log(`Could not stop the web service: ${String(error)}`));
         try {
           if (options.dataDir) await exportFirestore(options.dataDir);
         } catch (error) {

@@ -1,6 +1,7 @@
 /**
- * Camera and photo library through a file input. A picked image larger than the limits is scaled down
- * and re-encoded as JPEG at the given quality; smaller ones are kept as they are.
+ * Camera and photo library through a file input. Every picked image is redrawn in a canvas to fit the
+ * given limits (aspect kept, never enlarged) and re-encoded as JPEG, which also drops the photo's
+ * embedded metadata (camera position included).
  */
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -11,9 +12,22 @@ export interface PhotoPickOptions {
   quality: number;
 }
 
+export const PROFILE_PHOTO_MAX_SIDE = 512;
+
 export interface PhotoPicker {
-  /** The picked photo, or none when the user cancelled. */
+  /** The picked photo, scaled, or undefined when the person picked nothing. */
   pick(source: PhotoSource, options: PhotoPickOptions): Promise<File | undefined>;
+}
+
+/** The size that fits within the limits, never enlarged, at least 1 pixel. */
+export function scaledSize(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number = maxWidth,
+): { width: number; height: number } {
+  const scale = Math.min(1, maxWidth / width, maxHeight / height);
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 function chooseFile(source: PhotoSource): Promise<File | undefined> {
@@ -21,30 +35,37 @@ function chooseFile(source: PhotoSource): Promise<File | undefined> {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
+    input.hidden = true;
     if (source === 'camera') input.capture = 'environment';
-    input.addEventListener('change', () => resolve(input.files?.[0] ?? undefined), { once: true });
-    input.addEventListener('cancel', () => resolve(undefined), { once: true });
+    const finish = (file: File | undefined) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? undefined), { once: true });
+    input.addEventListener('cancel', () => finish(undefined), { once: true });
+    document.body.append(input);
     input.click();
   });
 }
 
 async function scaled(file: File, options: PhotoPickOptions): Promise<File> {
   const bitmap = await createImageBitmap(file);
-  const factor = Math.min(1, options.maxWidth / bitmap.width, options.maxHeight / bitmap.height);
-  if (factor === 1) {
+  try {
+    const { width, height } = scaledSize(bitmap.width, bitmap.height, options.maxWidth, options.maxHeight);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No 2D canvas to scale the photo.');
+    context.drawImage(bitmap, 0, 0, width, height);
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
+    );
+    if (!blob) throw new Error('The photo could not be scaled.');
+    return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
+  } finally {
     bitmap.close();
-    return file;
   }
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(bitmap.width * factor);
-  canvas.height = Math.round(bitmap.height * factor);
-  canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-  bitmap.close();
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', options.quality / 100),
-  );
-  if (!blob) throw new Error('The photo could not be scaled.');
-  return new File([blob], file.name.replace(/\.[^.]*$/, '') + '.jpg', { type: 'image/jpeg' });
 }
 
 export const browserPhotoPicker: PhotoPicker = {

@@ -2,7 +2,7 @@
  * The submission store's capture and editing operations, as the app's signed-in users, against the
  * emulator with the real rules.
  */
-import { collection, getDocs, query, where } from 'firebase/firestore';
+import { collection, deleteField, doc, getDocs, query, updateDoc, where } from 'firebase/firestore';
 import { getDownloadURL, ref, uploadBytes } from 'firebase/storage';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -67,6 +67,7 @@ describe('createSubmissionWithSightings', () => {
   });
 
   it('keeps ids chosen before the write, so a repeated attempt rewrites the same documents', async () => {
+    const reporter = await createTestUser();
     await signInAs(reporter);
     const ids = { submissionId: store.newDocumentId(), sightingIds: [store.newDocumentId()] };
     const submission = aSubmission({ userId: reporter.uid, sightingCount: 1 });
@@ -76,6 +77,8 @@ describe('createSubmissionWithSightings', () => {
 
     expect(again).toEqual({ submissionId: ids.submissionId, sightingIdMap: { local_9: ids.sightingIds[0] } });
     expect((await sightingDocs(ids.submissionId)).map((document) => document.id)).toEqual(ids.sightingIds);
+    expect((await stored(`users/${reporter.uid}`))?.stats.totalSubmissions).toBe(1);
+    expect(await activityOf(ids.submissionId)).toHaveLength(1);
   });
 
   it('files a report as pending with its sightings at once', async () => {
@@ -195,6 +198,18 @@ describe('single sightings', () => {
     expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 2 });
   });
 
+  it('adds a sighting under a kept id once, however often the attempt is repeated', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid, {}, [{}]);
+    const keptId = store.newDocumentId();
+    const sighting = aSighting({ id: 'local_7', userId: reporter.uid });
+    expect(await store.addSighting(id, sighting, keptId)).toBe(keptId);
+    expect(await store.addSighting(id, sighting.copyWith({ notes: 'again' }), keptId)).toBe(keptId);
+    expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 2 });
+    expect(await stored(`submissions/${id}/sightings/${keptId}`)).toMatchObject({ notes: 'again' });
+  });
+
   it('stores the download address of a photo the reporter uploaded', async () => {
     await signInAs(reporter);
     const id = uniqueId('sub');
@@ -305,6 +320,18 @@ describe('submission fields', () => {
       memberIds: [reporter.uid, 'c1'],
     });
     expect(submission?.updatedAt.toMillis()).toBeGreaterThan(Date.now() - 60_000);
+  });
+
+  it('edits an older draft that has no member list or visibility', async () => {
+    await signInAs(reporter);
+    const id = uniqueId('sub');
+    await arrangeSubmission(id, reporter.uid);
+    await updateDoc(doc(ownerFirestore(), 'submissions', id), {
+      memberIds: deleteField(),
+      submissionType: deleteField(),
+    });
+    await store.updateSightingCount(id, 3);
+    expect(await stored(`submissions/${id}`)).toMatchObject({ sightingCount: 3 });
   });
 
   it('refuses to change the status or the owner through a field update', async () => {

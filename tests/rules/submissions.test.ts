@@ -20,6 +20,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, it } from 'vitest';
+import { UserRepository } from '../../src/data/repositories/userRepository';
 import { uniqueId } from '../support/emulators';
 import {
   arrange,
@@ -463,5 +464,78 @@ describe('the sightings collection group', () => {
     await assertFails(getDocs(query(group(as(uid)), where('userId', '==', 'someone-else'))));
     await assertFails(getDocs(group(firestoreSignedOut(env))));
     await assertSucceeds(getDocs(group(as(reviewer))));
+  });
+});
+
+describe('the approved counter', () => {
+  const approval = (moderatorId?: string) => ({
+    status: 'approved',
+    moderatedAt: new Date(),
+    updatedAt: new Date(),
+    ...(moderatorId ? { moderatorId } : {}),
+  });
+
+  /** A report whose reporter has a profile with `approved` approvals. */
+  async function aCountedReport(fields: DocumentData, approved: number) {
+    const arranged = await aStoredSubmission(fields);
+    await arrange(env, (db) =>
+      setDoc(doc(db, 'users', arranged.owner), {
+        role: 'contributor',
+        stats: { totalSubmissions: 1, approvedSubmissions: approved },
+      }),
+    );
+    return arranged;
+  }
+
+  function withCounter(db: Firestore, arranged: Arranged, fields: DocumentData, counter: DocumentData) {
+    const batch = writeBatch(db);
+    batch.update(submissionRef(db, arranged.id), fields);
+    batch.update(sightingRef(db, arranged.id, arranged.sightingId), { submissionStatus: fields.status });
+    batch.update(doc(db, 'users', arranged.owner), counter);
+    return batch.commit();
+  }
+
+  it('rises by exactly one with an approval, by a moderator or the private reporter', async () => {
+    const reviewed = await aCountedReport({ status: 'pending' }, 4);
+    const twice = { 'stats.approvedSubmissions': increment(2), lastApprovedSubmissionId: reviewed.id };
+    await assertFails(withCounter(as(reviewer), reviewed, approval(reviewer), twice));
+    await assertSucceeds(
+      withCounter(
+        as(reviewer),
+        reviewed,
+        approval(reviewer),
+        UserRepository.approvedCountUpdate(reviewed.id),
+      ),
+    );
+    const filed = await aCountedReport({ submissionType: 'private' }, 0);
+    await assertSucceeds(
+      withCounter(as(filed.owner), filed, approval(), UserRepository.approvedCountUpdate(filed.id)),
+    );
+  });
+
+  it('never rises for a reporter without an approval', async () => {
+    const arranged = await aCountedReport({ status: 'draft' }, 0);
+    await assertFails(
+      updateDoc(
+        doc(as(arranged.owner), 'users', arranged.owner),
+        UserRepository.approvedCountUpdate(arranged.id),
+      ),
+    );
+  });
+
+  it('comes down by one when an administrator reverts an approval, and only then', async () => {
+    const arranged = await aCountedReport({ status: 'approved' }, 2);
+    const revert = {
+      status: 'pending',
+      updatedAt: new Date(),
+      adminOverrideReason: '',
+      previousStatus: 'approved',
+      moderatorId: admin,
+      reviewedBy: 'Ad',
+    };
+    const lower = { 'stats.approvedSubmissions': increment(-1), lastRevertedSubmissionId: arranged.id };
+    await assertFails(updateDoc(doc(as(reviewer), 'users', arranged.owner), lower));
+    await assertFails(updateDoc(doc(as(admin), 'users', arranged.owner), lower));
+    await assertSucceeds(withCounter(as(admin), arranged, revert, lower));
   });
 });

@@ -184,7 +184,8 @@ export class SightingSubmissionRepository {
   /**
    * Stores a submission and all its sightings in one batch: all appear or none. Each sighting takes
    * the submission's id, owner, status and visibility. Then the owner's submission counter is raised
-   * and a "submission_created" entry is logged; neither failure fails the call.
+   * and a "submission_created" entry is logged; neither failure fails the call. With `presetIds` a
+   * repeated call (after a time-out) rewrites the same documents and counts and logs nothing again.
    */
   async createSubmissionWithSightings(
     submission: SightingSubmissionModel,
@@ -193,6 +194,8 @@ export class SightingSubmissionRepository {
   ): Promise<CreatedSubmission> {
     const batch = writeBatch(this._db);
     const submissionRef = presetIds ? this._submission(presetIds.submissionId) : doc(this._submissions);
+    // A repeat of an attempt that did land rewrites the same documents but must not count them again.
+    const isRepeat = presetIds !== undefined && (await getDocFromServer(submissionRef)).exists();
     batch.set(submissionRef, submission.toFirestore());
     const sightingIdMap: Record<string, string> = {};
     sightings.forEach((sighting, index) => {
@@ -210,6 +213,7 @@ export class SightingSubmissionRepository {
       if (sighting.id !== undefined) sightingIdMap[sighting.id] = sightingRef.id;
     });
     await batch.commit();
+    if (isRepeat) return { submissionId: submissionRef.id, sightingIdMap };
     try {
       await this.userRepository.updateUserStats(submission.userId);
     } catch (error) {
@@ -249,14 +253,23 @@ export class SightingSubmissionRepository {
 
   /**
    * Adds a sighting to a stored submission and raises its count, in one batch, so the count cannot
-   * drift. The sighting takes the submission's id, owner, status and visibility. Gives the new id.
-   * `presetId`: a document id chosen before the first attempt, so a repeat writes the same document.
+   * drift. The sighting takes the submission's id, owner, status and visibility. `sightingId` is an id
+   * kept from an earlier attempt: when that attempt landed, the sighting is rewritten and not counted
+   * again. Gives the new id.
    */
-  async addSighting(submissionId: string, sighting: SightingMarkerModel, presetId?: string): Promise<string> {
+  async addSighting(
+    submissionId: string,
+    sighting: SightingMarkerModel,
+    sightingId?: string,
+  ): Promise<string> {
     const parentRef = this._submission(submissionId);
-    const parent = fieldsOf(await getDocFromServer(parentRef), 'Submission');
     const subcollection = this._sightingsSubcollection(submissionId);
-    const sightingRef = presetId ? doc(subcollection, presetId) : doc(subcollection);
+    const sightingRef = sightingId ? doc(subcollection, sightingId) : doc(subcollection);
+    const [parentSnapshot, isRepeat] = await Promise.all([
+      getDocFromServer(parentRef),
+      sightingId ? getDocFromServer(sightingRef).then((snapshot) => snapshot.exists()) : false,
+    ]);
+    const parent = fieldsOf(parentSnapshot, 'Submission');
     const stored = sighting.copyWith({
       submissionId,
       userId: parent.optionalText('userId') || sighting.userId,
@@ -265,7 +278,7 @@ export class SightingSubmissionRepository {
     });
     const batch = writeBatch(this._db);
     batch.set(sightingRef, stored.toFirestore());
-    batch.update(parentRef, { sightingCount: increment(1), updatedAt: nowStamp() });
+    batch.update(parentRef, { ...(isRepeat ? {} : { sightingCount: increment(1) }), updatedAt: nowStamp() });
     await batch.commit();
     return sightingRef.id;
   }
@@ -630,7 +643,10 @@ export class SightingSubmissionRepository {
       'pending',
       (batch) => {
         if (reporterRef && takesBackApproval)
-          batch.update(reporterRef, { 'stats.approvedSubmissions': increment(-1) });
+          batch.update(reporterRef, {
+            'stats.approvedSubmissions': increment(-1),
+            lastRevertedSubmissionId: submissionId,
+          });
       },
     );
     if (reporterId)
