@@ -29,7 +29,6 @@ import { ReviewReasonSheet, type ReasonSheetKind } from './showReviewReasonSheet
 import { AdminOverrideBar, ReviewActionButtons } from './ReviewActionButtons';
 import { ReviewHistoryTab } from './ReviewHistoryTab';
 import { ReviewNotesTab } from './ReviewNotesTab';
-import { ReviewImageDialog } from './showReviewImageDialog';
 import { SightingReviewCard } from './SightingReviewCard';
 
 /** Room for the message bar above the decision bar. */
@@ -62,7 +61,6 @@ function ReviewerEdit({ submissionId }: { submissionId: string }) {
   const [tab, setTab] = useState(0);
   const [reasonSheet, setReasonSheet] = useState<ReasonSheetKind | undefined>();
   const [overrideStatus, setOverrideStatus] = useState<string | undefined>();
-  const [photoUrl, setPhotoUrl] = useState<string | undefined>();
   const [message, setMessage] = useState<ToneMessage | undefined>();
   const reviewer = currentUser.value;
 
@@ -153,7 +151,6 @@ function ReviewerEdit({ submissionId }: { submissionId: string }) {
                 sighting={sighting}
                 canEdit={state.isEditMode && state.editingSightingId !== sighting.id}
                 onEdit={() => holder.startEditing(sighting.id ?? '')}
-                onOpenPhoto={setPhotoUrl}
               />
             ))}
           </Box>
@@ -217,7 +214,6 @@ function ReviewerEdit({ submissionId }: { submissionId: string }) {
           />
         )}
       </DraggableSheet>
-      <ReviewImageDialog url={photoUrl} onClose={() => setPhotoUrl(undefined)} />
       <ToneSnackbar
         shown={message}
         onClose={() => setMessage(undefined)}

@@ -1,7 +1,7 @@
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import EditIcon from '@mui/icons-material/Edit';
-import { Box, ButtonBase, Card, CardContent, CircularProgress, IconButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Card, CardContent, CircularProgress, IconButton, Typography } from '@mui/material';
+import { PhotoRow } from '../../../components/PhotoViewer';
 import type { SightingMarkerModel } from '../../../../data/models/sightingMarkerModel';
 
 function ReviewInfoRow({ label, value }: { label: string; value: string }) {
@@ -17,49 +17,15 @@ function ReviewInfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function ReviewThumbnail({ url, onOpen }: { url: string; onOpen: () => void }) {
-  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  return (
-    <ButtonBase
-      aria-label="Open photo"
-      onClick={onOpen}
-      sx={{
-        width: 80,
-        height: 80,
-        flex: 'none',
-        borderRadius: 1.5,
-        overflow: 'hidden',
-        bgcolor: '#EEEEEE',
-        position: 'relative',
-      }}
-    >
-      {state === 'loading' && <CircularProgress size={18} sx={{ position: 'absolute' }} />}
-      {state === 'failed' ? (
-        <BrokenImageIcon sx={{ color: '#9E9E9E' }} aria-label="Photo could not be loaded" />
-      ) : (
-        <Box
-          component="img"
-          src={url}
-          alt="Sighting photo"
-          onLoad={() => setState('shown')}
-          onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      )}
-    </ButtonBase>
-  );
-}
-
 interface SightingReviewCardProps {
   sighting: SightingMarkerModel;
   /** Edit mode is on and the moderator may open this sighting for correction. */
   canEdit: boolean;
   onEdit: () => void;
-  onOpenPhoto: (url: string) => void;
 }
 
 /** One sighting as the moderator reviews it. */
-export function SightingReviewCard({ sighting, canEdit, onEdit, onOpenPhoto }: SightingReviewCardProps) {
+export function SightingReviewCard({ sighting, canEdit, onEdit }: SightingReviewCardProps) {
   const title = sighting.species || 'Unknown Species';
   return (
     <Card component="li" aria-label={title}>
@@ -96,11 +62,12 @@ export function SightingReviewCard({ sighting, canEdit, onEdit, onOpenPhoto }: S
             <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
               {`Photos: ${sighting.mediaUrls.length} attached`}
             </Typography>
-            <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto' }}>
-              {sighting.mediaUrls.map((url, index) => (
-                <ReviewThumbnail key={`${index}-${url}`} url={url} onOpen={() => onOpenPhoto(url)} />
-              ))}
-            </Box>
+            <PhotoRow
+              urls={sighting.mediaUrls}
+              size={80}
+              loading={<CircularProgress size={18} />}
+              broken={<BrokenImageIcon sx={{ color: '#9E9E9E' }} aria-label="Photo could not be loaded" />}
+            />
           </>
         )}
       </CardContent>
