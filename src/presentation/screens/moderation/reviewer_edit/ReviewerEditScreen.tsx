@@ -1,3 +1,4 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import {
   AppBar,
@@ -34,10 +35,24 @@ import { SightingReviewCard } from './SightingReviewCard';
 /** Room for the message bar above the decision bar. */
 const DECISION_BAR_HEIGHT = 100;
 
+/** Back to where the moderator came from, or to the queue when the screen was opened directly. */
+function useLeaveReview(): () => void {
+  const navigate = useNavigate();
+  return () => {
+    const canGoBack = ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0;
+    if (canGoBack) void navigate(-1);
+    else void navigate('/moderate', { replace: true });
+  };
+}
+
 function TitleBar({ title, action }: { title: string; action?: React.ReactNode }) {
+  const leave = useLeaveReview();
   return (
     <AppBar position="static" sx={{ bgcolor: TEAL, borderRadius: 0 }}>
-      <Toolbar>
+      <Toolbar sx={{ gap: 1 }}>
+        <IconButton aria-label="Back" edge="start" onClick={leave} sx={{ color: '#FFFFFF' }}>
+          <ArrowBackIcon />
+        </IconButton>
         <Typography component="h1" sx={{ flex: 1 }}>
           {title}
         </Typography>
@@ -48,7 +63,7 @@ function TitleBar({ title, action }: { title: string; action?: React.ReactNode }
 }
 
 function ReviewerEdit({ submissionId }: { submissionId: string }) {
-  const navigate = useNavigate();
+  const leave = useLeaveReview();
   const reads = useProvided(sightingSubmissionRepositoryProvider);
   const stores = useProvided(reviewStoresProvider);
   const media = useProvided(mediaServiceProvider);
@@ -72,9 +87,7 @@ function ReviewerEdit({ submissionId }: { submissionId: string }) {
       return;
     }
     reviewMessage.show(outcome);
-    const canGoBack = ((window.history.state as { idx?: number } | null)?.idx ?? 0) > 0;
-    if (canGoBack) navigate(-1);
-    else navigate('/moderate', { replace: true });
+    leave();
   }
 
   function showOutcome(outcome: ReviewOutcome | undefined) {
