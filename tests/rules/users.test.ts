@@ -197,15 +197,13 @@ describe('users: the approved counter', () => {
     );
   });
 
-  it('an administrator takes one approval back on a revert, never below zero; nobody else does', async () => {
+  // The administrator's lowering inside a revert batch is covered with the submission rules.
+  it('nobody lowers the approved counter outside a revert, administrators included', async () => {
     const reporter = await storedUser();
     const lower = { 'stats.approvedSubmissions': increment(-1) };
     await assertFails(updateDoc(doc(as(await storedUser('reviewer')), 'users', reporter), lower));
     await assertFails(updateDoc(doc(as(reporter), 'users', reporter), lower));
-    const admin = as(await storedUser('admin'));
-    await assertSucceeds(updateDoc(doc(admin, 'users', reporter), lower));
-    const none = await storedUser('contributor', { totalSubmissions: 0, approvedSubmissions: 0 });
-    await assertFails(updateDoc(doc(admin, 'users', none), lower));
+    await assertFails(updateDoc(doc(as(await storedUser('admin')), 'users', reporter), lower));
   });
 
   it('the owner raises it only in the batch that approves their own private report', async () => {
