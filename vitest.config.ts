@@ -6,6 +6,9 @@ export default defineConfig({
     include: ['tests/**/*.test.ts', 'tests/**/*.test.tsx', 'src/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['tests/support/globalSetup.ts'],
+    setupFiles: ['tests/support/freshDatabase.ts'],
+    // Files share one emulator and each clears it first, so they take turns.
+    fileParallelism: false,
     env: emulatorEnv(),
     testTimeout: 30_000,
     hookTimeout: 60_000,

@@ -197,33 +197,13 @@ describe('users: the approved counter', () => {
     );
   });
 
-  it('an administrator takes one approval back in the revert of that report, never below zero; nobody else does', async () => {
-    const revert = (db: Firestore, moderatorId: string, reporter: string, submissionId: string) => {
-      const batch = writeBatch(db);
-      batch.update(doc(db, 'submissions', submissionId), {
-        status: 'pending',
-        updatedAt: Timestamp.now(),
-        adminOverrideReason: '',
-        previousStatus: 'approved',
-        moderatorId,
-        reviewedBy: 'Ad Min',
-      });
-      batch.update(doc(db, 'users', reporter), {
-        'stats.approvedSubmissions': increment(-1),
-        lastRevertedSubmissionId: submissionId,
-      });
-      return batch.commit();
-    };
+  // The administrator's lowering inside a revert batch is covered with the submission rules.
+  it('nobody lowers the approved counter outside a revert, administrators included', async () => {
     const reporter = await storedUser();
-    const approved = await privateReport(reporter, 'approved');
-    const [admin, reviewer] = [await storedUser('admin'), await storedUser('reviewer')];
-    const lowerAlone = { 'stats.approvedSubmissions': increment(-1), lastRevertedSubmissionId: approved };
-    await assertFails(updateDoc(doc(as(admin), 'users', reporter), lowerAlone));
-    await assertFails(updateDoc(doc(as(reporter), 'users', reporter), lowerAlone));
-    await assertFails(revert(as(reviewer), reviewer, reporter, approved));
-    await assertSucceeds(revert(as(admin), admin, reporter, approved));
-    const none = await storedUser('contributor', { totalSubmissions: 0, approvedSubmissions: 0 });
-    await assertFails(revert(as(admin), admin, none, await privateReport(none, 'approved')));
+    const lower = { 'stats.approvedSubmissions': increment(-1) };
+    await assertFails(updateDoc(doc(as(await storedUser('reviewer')), 'users', reporter), lower));
+    await assertFails(updateDoc(doc(as(reporter), 'users', reporter), lower));
+    await assertFails(updateDoc(doc(as(await storedUser('admin')), 'users', reporter), lower));
   });
 
   it('the owner raises it only in the batch that approves their own private report', async () => {

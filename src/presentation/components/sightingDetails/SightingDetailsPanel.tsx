@@ -123,7 +123,11 @@ function Thumbnail({ url, onRemove, readOnly }: { url: string; onRemove: () => v
   );
 }
 
-/** The form in which one sighting is described; the host receives the finished sighting. */
+/**
+ * The form in which one sighting is described; the host receives the finished sighting. The form is
+ * filled when the panel is made: hosts give each sighting its own `key`, so that another sighting gets a
+ * fresh form while the same one, updated by a save meanwhile, keeps what is being typed.
+ */
 export function SightingDetailsPanel(props: SightingDetailsPanelProps) {
   const {
     sighting,
@@ -140,7 +144,6 @@ export function SightingDetailsPanel(props: SightingDetailsPanelProps) {
   const [form, setForm] = useState<SightingForm>(() =>
     initialForm(sighting, initialLatitude, initialLongitude),
   );
-  const [shownSighting, setShownSighting] = useState(sighting);
   const [errors, setErrors] = useState<SightingFormErrors>(NO_ERRORS);
   const [uploadsRunning, setUploadsRunning] = useState(0);
   const [isSourceSheetOpen, setSourceSheetOpen] = useState(false);
@@ -149,13 +152,6 @@ export function SightingDetailsPanel(props: SightingDetailsPanelProps) {
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
   const notesInput = useRef<HTMLTextAreaElement>(null);
-
-  // A different sighting refills the form.
-  if (shownSighting !== sighting) {
-    setShownSighting(sighting);
-    setForm(initialForm(sighting, initialLatitude, initialLongitude));
-    setErrors(NO_ERRORS);
-  }
 
   useEffect(() => {
     isOpen.current = true;

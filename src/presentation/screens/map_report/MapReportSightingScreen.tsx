@@ -2,22 +2,7 @@
  * Where a volunteer composes a report on the map, or views a stored one. The report lives in the report
  * state holder; this screen keeps only what it shows (panel, pending tap, notices, dialogs).
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import LockIcon from '@mui/icons-material/Lock';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PublicIcon from '@mui/icons-material/Public';
-import {
-  Box,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Menu,
-  MenuItem,
-  Paper,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useNavigate, useSearchParams } from 'react-router';
 import { AppLogger } from '../../../core/utils/appLogger';
@@ -27,8 +12,6 @@ import { LocationStatus } from '../../../data/services/locationService';
 import { browserAppLifecycle } from '../../../platform/appLifecycle';
 import { LocationBanner } from '../../components/LocationBanner';
 import { OfflineMapPlaceholder } from '../../components/map/OfflineMapPlaceholder';
-import { DraggableSheet } from '../../components/sightingDetails/DraggableSheet';
-import { SightingDetailsPanel } from '../../components/sightingDetails/SightingDetailsPanel';
 import { TrackingBar } from '../../components/TrackingBar';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from '../../components/UnsavedChangesDialog';
 import { appMessagesProvider, type AppMessageTone } from '../../state/appMessages';
@@ -39,7 +22,7 @@ import {
   draftUpdatedSignalProvider,
   userRepositoryProvider,
 } from '../../state/sessionProviders';
-import { sightingSubmissionProvider } from '../../state/sightingSubmissionProvider';
+import { OFFLINE_USER_ID, sightingSubmissionProvider } from '../../state/sightingSubmissionProvider';
 import { mediaServiceProvider } from '../../state/storeProviders';
 import { trackRecordingProvider } from '../../state/trackRecordingProvider';
 import { useProvided, useWatch } from '../../state/useScope';
@@ -47,19 +30,16 @@ import { AddCollaboratorDialog, LookingUpUserDialog } from './AddCollaboratorDia
 import { collaboratorMessage, lookUpCollaborator } from './collaborators';
 import { ConfirmDialog, DeleteDraftDialog } from './ConfirmDialog';
 import { ManualCoordinateEntrySheet } from './ManualCoordinateEntrySheet';
-import { reportMapCamera } from './reportMapCamera';
+import { ReportTopBar } from './ReportTopBar';
+import { canDeleteDraft, isReportEditable, reportMapCamera } from './reportView';
+import { SightingSheet, type PanelTarget } from './SightingSheet';
 import { SightingSummaryCard } from './SightingSummaryCard';
 import { readReportAddress } from './submissionIdParam';
 
 // Leaflet is loaded only when the map is first shown.
 const MapContainer = lazy(() => import('../../components/map/MapContainer'));
 
-type PanelTarget =
-  { kind: 'new'; latitude: number; longitude: number } | { kind: 'existing'; sightingId: string };
-
 type OpenDialog = 'submit' | 'offlineSubmit' | 'clearSession' | 'deleteDraft' | 'addCollaborator' | null;
-
-const SUBMITTED_GREEN = '#388E3C';
 
 export default function MapReportSightingScreen() {
   const [search] = useSearchParams();
@@ -103,14 +83,11 @@ export default function MapReportSightingScreen() {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [isLookingUp, setLookingUp] = useState(false);
   const [isCoordinateSheetOpen, setCoordinateSheetOpen] = useState(false);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const isOpen = useRef(true);
   const [isOpening, setOpening] = useState(openedId !== undefined);
 
   const heldStatus = state.submission?.status;
-  const isEditable =
-    !isOpenedReadOnly &&
-    (heldStatus === undefined || heldStatus === 'draft' || heldStatus === 'clarification');
+  const isEditable = isReportEditable(isOpenedReadOnly, heldStatus);
   const sightings = state.sightings;
   const userId = currentUser?.uid ?? '';
 
@@ -144,10 +121,7 @@ export default function MapReportSightingScreen() {
       const stored = await locationService.getLastKnownLocation();
       if (!isOpen.current) return;
       if (stored) setLastKnown(stored);
-      const held = report.value.submission?.status;
-      const canEdit =
-        !isOpenedReadOnly && (held === undefined || held === 'draft' || held === 'clarification');
-      if (canEdit) await refreshLocation(true);
+      if (isReportEditable(isOpenedReadOnly, report.value.submission?.status)) await refreshLocation(true);
     };
     void open();
     return () => {
@@ -229,17 +203,25 @@ export default function MapReportSightingScreen() {
 
   const onPanelSave = (sighting: SightingMarkerModel) => {
     if (!panel) return;
-    // Reports are owned by the signed-in account only; without one nothing is added.
-    if (!currentUser) {
-      showSnack('Sign in again to save sightings.', 'warning', 4000);
+    const isNew = panel.kind === 'new';
+    if (currentUser) {
+      if (isNew) report.addMarker(currentUser.uid, sighting);
+      else {
+        const target = report.value.sightings[panel.index]?.id;
+        if (target === undefined) return;
+        report.updateMarker(target, sighting);
+      }
+      if (connectivity.isOnline) showSnack(isNew ? 'Sighting added!' : 'Sighting updated!', 'success');
+      else showSnack('Saved to draft (offline)', 'warning');
+    } else if (isNew) {
+      // The profile is not read yet; the report state stores the report under the signed-in account
+      // when it saves, and refuses to store it under this placeholder.
+      report.addMarker(OFFLINE_USER_ID, sighting);
+      showSnack('Saved to draft (offline)', 'warning', 4000);
+    } else {
       return;
     }
-    if (panel.kind === 'new') report.addMarker(currentUser.uid, sighting);
-    else report.updateMarker(panel.sightingId, sighting);
     closePanel();
-    const isNew = panel.kind === 'new';
-    if (connectivity.isOnline) showSnack(isNew ? 'Sighting added!' : 'Sighting updated!', 'success');
-    else showSnack('Saved to draft (offline)', 'warning');
     markUnsaved(true);
     void autoSave();
   };
@@ -354,8 +336,10 @@ export default function MapReportSightingScreen() {
   const onMarkerTap = useCallback(
     (markerId: string) => {
       if (!isEditable) return;
+      const index = report.value.sightings.findIndex((sighting) => sighting.id === markerId);
+      if (index < 0) return;
       report.selectMarker(markerId);
-      setPanel({ kind: 'existing', sightingId: markerId });
+      setPanel({ kind: 'existing', index });
     },
     [isEditable, report],
   );
@@ -391,10 +375,8 @@ export default function MapReportSightingScreen() {
     devicePosition,
     lastKnownPosition: lastKnown,
   });
-  const panelSighting =
-    panel?.kind === 'existing' ? sightings.find((sighting) => sighting.id === panel.sightingId) : undefined;
-  const canDeleteDraft =
-    isEditable && sightings.length > 0 && (heldStatus === undefined || heldStatus === 'draft');
+  const panelSighting = panel?.kind === 'existing' ? sightings[panel.index] : undefined;
+  const isDraftDeletable = canDeleteDraft(isEditable, sightings.length, heldStatus);
   const isPending = heldStatus === 'pending';
   const showNotice =
     isEditable &&
@@ -485,9 +467,10 @@ export default function MapReportSightingScreen() {
             showSnack('Started new submission');
           }}
           onEditSighting={(sighting) => {
-            if (!isEditable || sighting.id === undefined) return;
+            const index = sightings.indexOf(sighting);
+            if (!isEditable || index < 0) return;
             report.selectMarker(sighting.id);
-            setPanel({ kind: 'existing', sightingId: sighting.id });
+            setPanel({ kind: 'existing', index });
           }}
           showMessage={(text, tone) => showSnack(text, tone, 4000)}
         />
@@ -522,68 +505,18 @@ export default function MapReportSightingScreen() {
         />
       </Suspense>
 
-      <Paper
-        square
-        elevation={3}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100, px: 1, py: 0.5 }}
-      >
-        <Stack direction="row" sx={{ alignItems: 'center', minHeight: 48 }}>
-          <IconButton aria-label="Back" onClick={closeScreen}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            {isEditable ? 'Report Sightings' : 'View Submission Map'}
-          </Typography>
-          {isPending && (
-            <Chip
-              label="Submitted"
-              size="small"
-              sx={{ bgcolor: SUBMITTED_GREEN, color: 'common.white', mr: 1 }}
-            />
-          )}
-          {isEditable && sightings.length > 0 && (
-            <Tooltip
-              title={
-                state.submissionType === 'private'
-                  ? 'Private — tap to make public'
-                  : 'Public — tap to make private'
-              }
-            >
-              <IconButton
-                aria-label={
-                  state.submissionType === 'private'
-                    ? 'Private — tap to make public'
-                    : 'Public — tap to make private'
-                }
-                onClick={() =>
-                  report.setSubmissionType(state.submissionType === 'private' ? 'public' : 'private')
-                }
-              >
-                {state.submissionType === 'private' ? <LockIcon /> : <PublicIcon />}
-              </IconButton>
-            </Tooltip>
-          )}
-          {canDeleteDraft && (
-            <>
-              <Tooltip title="More options">
-                <IconButton aria-label="More options" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-                  <MoreVertIcon />
-                </IconButton>
-              </Tooltip>
-              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-                <MenuItem
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    setDialog('deleteDraft');
-                  }}
-                >
-                  Delete draft
-                </MenuItem>
-              </Menu>
-            </>
-          )}
-        </Stack>
-      </Paper>
+      <ReportTopBar
+        isEditable={isEditable}
+        hasSightings={sightings.length > 0}
+        isPrivate={state.submissionType === 'private'}
+        isPending={isPending}
+        canDeleteDraft={isDraftDeletable}
+        onBack={closeScreen}
+        onToggleVisibility={() =>
+          report.setSubmissionType(state.submissionType === 'private' ? 'public' : 'private')
+        }
+        onDeleteDraft={() => setDialog('deleteDraft')}
+      />
 
       {isEditable && (
         <Stack spacing={1} sx={{ position: 'absolute', top: 72, left: 12, right: 72, zIndex: 1050 }}>
@@ -626,50 +559,5 @@ export default function MapReportSightingScreen() {
       )}
       {dialogs}
     </Box>
-  );
-}
-
-interface SightingSheetProps {
-  panel: PanelTarget | null;
-  sighting: SightingMarkerModel | undefined;
-  isEditable: boolean;
-  userId: string;
-  onSave: (sighting: SightingMarkerModel) => void;
-  onDelete: (sightingId: string) => void;
-  onClose: () => void;
-  uploadImage: (file: File, userId: string) => Promise<string | undefined>;
-}
-
-/** The details panel in its draggable sheet, for a new sighting or one of the report's. */
-function SightingSheet({
-  panel,
-  sighting,
-  isEditable,
-  userId,
-  onSave,
-  onDelete,
-  onClose,
-  uploadImage,
-}: SightingSheetProps) {
-  const isNew = panel?.kind === 'new';
-  const deletableId = isEditable && sighting?.id !== undefined ? sighting.id : undefined;
-  return (
-    <DraggableSheet open={panel !== null} onClose={onClose} label={isNew ? 'New Sighting' : 'Edit Sighting'}>
-      {panel && (
-        <SightingDetailsPanel
-          key={panel.kind === 'new' ? `new-${panel.latitude}-${panel.longitude}` : panel.sightingId}
-          sighting={sighting}
-          isNew={isNew}
-          initialLatitude={panel.kind === 'new' ? panel.latitude : undefined}
-          initialLongitude={panel.kind === 'new' ? panel.longitude : undefined}
-          readOnly={!isEditable}
-          userId={userId}
-          onSave={(saved) => onSave(saved)}
-          onDelete={deletableId !== undefined ? () => onDelete(deletableId) : undefined}
-          onClose={onClose}
-          uploadImage={uploadImage}
-        />
-      )}
-    </DraggableSheet>
   );
 }
