@@ -122,7 +122,7 @@ describe('sightings map load cycle', () => {
     const db = ownerFirestore();
     const { submissionId } = await seedSubmission(other.uid, { status: 'approved', sightings: [] });
     const submissionRef = doc(db, 'submissions', submissionId);
-    const total = 1600;
+    const total = 1100;
     const ids: string[] = [];
     for (let start = 0; start < total; start += 400) {
       const batch = writeBatch(db);

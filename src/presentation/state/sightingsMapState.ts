@@ -12,7 +12,7 @@ import {
   fetchLatitudeBand,
   isTooTallForBands,
 } from '../../data/services/latitudeBandLoader.ts';
-import { ValueHolder } from './holder.ts';
+import { ScreenHolder } from './screenHolder.ts';
 
 export interface SightingsMapSource {
   getUserApprovedSightings(userId: string): Promise<readonly SightingMarkerModel[]>;
@@ -62,11 +62,10 @@ function decimal(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
 
-export class SightingsMapNotifier extends ValueHolder<SightingsMapView> {
+export class SightingsMapNotifier extends ScreenHolder<SightingsMapView> {
   private readonly loader = new LatitudeBandLoader();
   private readonly areaCache = new Map<string, SightingMarkerModel>();
   private own: readonly SightingMarkerModel[] = [];
-  private isOpen = true;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -91,7 +90,7 @@ export class SightingsMapNotifier extends ValueHolder<SightingsMapView> {
       return new Promise((resolve) => {
         this.retryTimer = setTimeout(() => {
           this.retryTimer = undefined;
-          if (this.isOpen) void this.loadOwnSightings().then(resolve);
+          if (!this.isClosed) void this.loadOwnSightings().then(resolve);
           else resolve();
         }, SESSION_RETRY_MS);
       });
@@ -103,13 +102,13 @@ export class SightingsMapNotifier extends ValueHolder<SightingsMapView> {
     this.update({ isLoading: true });
     try {
       const own = userId === undefined ? [] : await this.source.getUserApprovedSightings(userId);
-      if (!this.isOpen) return;
+      if (this.isClosed) return;
       this.own = own;
       this.update({ isLoading: false });
       this.applyFilters();
     } catch (error) {
       AppLogger.error(`Error loading sightings: ${String(error)}`, TAG, error);
-      if (this.isOpen) this.update({ isLoading: false });
+      if (!this.isClosed) this.update({ isLoading: false });
     }
   }
 
@@ -128,12 +127,12 @@ export class SightingsMapNotifier extends ValueHolder<SightingsMapView> {
   /** Fetches the bands of the visible region not yet loaded, all at once, and shows them together. */
   async loadVisibleArea(readRegion: () => Promise<GeoBounds | undefined>): Promise<void> {
     const region = await readRegion();
-    if (!region || !this.isOpen) return;
+    if (!region || this.isClosed) return;
     const bands = this.loader.takeMissingBands(region);
     this.update({ lastRegion: region, isBandLoading: this.loader.isLoading });
     if (bands.length === 0) return;
     await Promise.all(bands.map((band) => this.loadBand(band)));
-    if (!this.isOpen) return;
+    if (this.isClosed) return;
     this.update({ isBandLoading: this.loader.isLoading });
     this.applyFilters();
   }
@@ -181,8 +180,8 @@ export class SightingsMapNotifier extends ValueHolder<SightingsMapView> {
   }
 
   /** The screen closed: late results are dropped and the session retry stops. */
-  dispose(): void {
-    this.isOpen = false;
+  override dispose(): void {
+    super.dispose();
     if (this.retryTimer !== undefined) clearTimeout(this.retryTimer);
   }
 

@@ -9,7 +9,7 @@ import { withTimeout } from '../../core/utils/timeout.ts';
 import type { SightingMarkerModel } from '../../data/models/sightingMarkerModel.ts';
 import type { SightingSubmissionModel } from '../../data/models/sightingSubmissionModel.ts';
 import { SubmissionFilters } from '../screens/submission_history/submissionFilters.ts';
-import { ValueHolder } from './holder.ts';
+import { ScreenHolder } from './screenHolder.ts';
 
 export const HISTORY_TABS = ['approved', 'pending', 'drafts', 'clarification'] as const;
 export type HistoryTab = (typeof HISTORY_TABS)[number];
@@ -92,10 +92,9 @@ function idsOf(list: readonly SightingSubmissionModel[]): Set<string> {
   return new Set(list.flatMap((s) => (s.id === undefined ? [] : [s.id])));
 }
 
-export class SubmissionHistoryNotifier extends ValueHolder<SubmissionHistoryView> {
+export class SubmissionHistoryNotifier extends ScreenHolder<SubmissionHistoryView> {
   private userId: string | undefined;
   private lastSignal = 0;
-  private isOpen = true;
   /** Ids the store delivered for the drafts tab: those have a stored copy to delete. */
   private readonly storedDraftIds = new Set<string>();
   /** Tabs with a load under way; kept apart from the shown flag, which clears early for queued drafts. */
@@ -159,7 +158,7 @@ export class SubmissionHistoryNotifier extends ValueHolder<SubmissionHistoryView
     const previous = this.cloudPart(tab);
     const cursor = isRefresh ? undefined : this.value.tabs[tab].cursor;
     const local = tab === 'drafts' ? await this.readOwnQueue(userId) : [];
-    if (local.length > 0 && this.isOpen) {
+    if (local.length > 0 && !this.isClosed) {
       this.holdLocal(local);
       this.updateTab(tab, { all: newestFirst(local.map((entry) => this.cardOf(entry))), isLoading: false });
       this.applyFilters();
@@ -167,13 +166,13 @@ export class SubmissionHistoryNotifier extends ValueHolder<SubmissionHistoryView
     try {
       const page = await this.store.getUserSubmissions(userId, cursor, statusOf(tab));
       await this.cacheSightings(page.submissions);
-      if (!this.isOpen || this.userId !== userId) return;
+      if (this.isClosed || this.userId !== userId) return;
       if (tab === 'drafts') for (const id of idsOf(page.submissions)) this.storedDraftIds.add(id);
       const cloud = isRefresh ? [...page.submissions] : [...previous, ...page.submissions];
       this.finishTab(tab, cloud, local, { cursor: page.lastDoc, hasMore: page.hasMore });
     } catch (error) {
       AppLogger.error(`Error loading ${tab} submissions: ${String(error)}`, TAG, error);
-      if (this.isOpen) this.finishTab(tab, isRefresh ? [] : previous, local, {});
+      if (!this.isClosed) this.finishTab(tab, isRefresh ? [] : previous, local, {});
     }
   }
 
@@ -208,15 +207,23 @@ export class SubmissionHistoryNotifier extends ValueHolder<SubmissionHistoryView
       } else if (matching.length === 0) {
         throw new Error(`No draft ${cardId} to delete`);
       }
-      if (this.isOpen) void this.refresh('drafts');
+      if (!this.isClosed) {
+        this.dropCard(cardId);
+        void this.refresh('drafts');
+      }
       return { isDeleted: true };
     } catch (error) {
       return { isDeleted: false, message: friendlyError(error, 'Deleting draft', { tag: TAG }) };
     }
   }
 
-  dispose(): void {
-    this.isOpen = false;
+  /** A deleted draft leaves the list at once, before the reload confirms it. */
+  private dropCard(cardId: string): void {
+    const localIds = new Set(this.value.localIds);
+    localIds.delete(cardId);
+    this.update({ localIds });
+    this.updateTab('drafts', { all: this.value.tabs.drafts.all.filter((s) => s.id !== cardId) });
+    this.applyFilters();
   }
 
   /**
