@@ -10,7 +10,9 @@ import type { GeoPosition } from '../../../core/utils/geo';
 import type { SightingMarkerModel } from '../../../data/models/sightingMarkerModel';
 import { LocationStatus } from '../../../data/services/locationService';
 import { browserAppLifecycle } from '../../../platform/appLifecycle';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LocationBanner } from '../../components/LocationBanner';
+import { useIsMounted } from '../../components/useIsMounted';
 import { OfflineMapPlaceholder } from '../../components/map/OfflineMapPlaceholder';
 import { TrackingBar } from '../../components/TrackingBar';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from '../../components/UnsavedChangesDialog';
@@ -28,7 +30,6 @@ import { trackRecordingProvider } from '../../state/trackRecordingProvider';
 import { useProvided, useWatch } from '../../state/useScope';
 import { AddCollaboratorDialog, LookingUpUserDialog } from './AddCollaboratorDialogs';
 import { collaboratorMessage, lookUpCollaborator } from './collaborators';
-import { ConfirmDialog, DeleteDraftDialog } from './ConfirmDialog';
 import { ManualCoordinateEntrySheet } from './ManualCoordinateEntrySheet';
 import { ReportTopBar } from './ReportTopBar';
 import { canDeleteDraft, isReportEditable, reportMapCamera } from './reportView';
@@ -83,7 +84,7 @@ export default function MapReportSightingScreen() {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [isLookingUp, setLookingUp] = useState(false);
   const [isCoordinateSheetOpen, setCoordinateSheetOpen] = useState(false);
-  const isOpen = useRef(true);
+  const isOpen = useIsMounted();
   const [isOpening, setOpening] = useState(openedId !== undefined);
 
   const heldStatus = state.submission?.status;
@@ -97,9 +98,9 @@ export default function MapReportSightingScreen() {
     async (request: boolean) => {
       try {
         const cached = await locationService.getLastDevicePosition();
-        if (cached && isOpen.current) setDevicePosition((known) => known ?? cached);
+        if (cached && isOpen()) setDevicePosition((known) => known ?? cached);
         const result = await locationService.locate(request);
-        if (!isOpen.current) return;
+        if (!isOpen()) return;
         setLocationStatus(result.status);
         if (result.status === LocationStatus.granted) setNoticeDismissed(false);
         if (result.position) setDevicePosition(result.position);
@@ -107,26 +108,22 @@ export default function MapReportSightingScreen() {
         AppLogger.error(`Error getting current location: ${String(error)}`, 'MapReportSightingScreen', error);
       }
     },
-    [locationService],
+    [locationService, isOpen],
   );
 
   // Opening: start or load the report, read the last known place, then look for the device.
   useEffect(() => {
-    isOpen.current = true;
     if (address.isInvalid) showSnack('This report cannot be opened.', 'error');
     const open = async () => {
       if (openedId === undefined) report.resetState();
       else await report.loadSubmission(openedId);
-      if (isOpen.current) setOpening(false);
+      if (isOpen()) setOpening(false);
       const stored = await locationService.getLastKnownLocation();
-      if (!isOpen.current) return;
+      if (!isOpen()) return;
       if (stored) setLastKnown(stored);
       if (isReportEditable(isOpenedReadOnly, report.value.submission?.status)) await refreshLocation(true);
     };
     void open();
-    return () => {
-      isOpen.current = false;
-    };
     // The report is opened once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -229,7 +226,7 @@ export default function MapReportSightingScreen() {
   const onPanelDelete = async (sightingId: string) => {
     closePanel();
     const result = await report.removeMarkerAndSave(sightingId);
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     switch (result) {
       case 'saved':
       case 'draftDeleted':
@@ -252,7 +249,7 @@ export default function MapReportSightingScreen() {
 
   const saveDraft = async (reloadAfter: boolean) => {
     const isSaved = await report.saveDraft();
-    if (!isOpen.current) return isSaved;
+    if (!isOpen()) return isSaved;
     showSnack(isSaved ? 'Draft saved!' : 'Failed to save draft', isSaved ? 'success' : 'error');
     if (isSaved) {
       markUnsaved(false);
@@ -267,7 +264,7 @@ export default function MapReportSightingScreen() {
   const submit = async () => {
     setDialog(null);
     const isSubmitted = await report.submitReport();
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     if (!isSubmitted) {
       showSnack('Submission failed. Please try again.', 'error');
       return;
@@ -282,7 +279,7 @@ export default function MapReportSightingScreen() {
   const submitOffline = async () => {
     setDialog(null);
     const isQueued = await report.submitReport();
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     if (isQueued) {
       markUnsaved(false);
       bumpDraftSignal();
@@ -293,9 +290,8 @@ export default function MapReportSightingScreen() {
     }
   };
 
-  const deleteDraft = async (isConfirmed: boolean) => {
+  const deleteDraft = async () => {
     setDialog(null);
-    if (!isConfirmed) return;
     if (await report.discardDraft()) {
       markUnsaved(false);
       bumpDraftSignal();
@@ -315,7 +311,7 @@ export default function MapReportSightingScreen() {
       report.value.collaboratorIds,
       currentUser?.uid,
     );
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     setLookingUp(false);
     if (outcome.kind === 'added') report.addCollaborator(outcome.user.uid, outcome.user.fullName);
     showSnack(collaboratorMessage(outcome), outcome.kind === 'added' ? 'success' : 'warning');
@@ -406,32 +402,39 @@ export default function MapReportSightingScreen() {
         title="Submit Report"
         text="Are you sure you want to submit this sighting report?"
         confirmLabel="Submit"
-        onAnswer={(isConfirmed) => (isConfirmed ? void submit() : setDialog(null))}
+        isDestructive={false}
+        onCancel={() => setDialog(null)}
+        onConfirm={() => void submit()}
       />
       <ConfirmDialog
         open={dialog === 'offlineSubmit'}
         title="Submit Report"
         text="Your report will be saved and submitted when you are back online. Continue?"
         confirmLabel="Submit"
-        onAnswer={(isConfirmed) => (isConfirmed ? void submitOffline() : setDialog(null))}
+        isDestructive={false}
+        onCancel={() => setDialog(null)}
+        onConfirm={() => void submitOffline()}
       />
       <ConfirmDialog
         open={dialog === 'clearSession'}
         title="Clear Current Session?"
         text="This will clear all sightings you've added in this session. Your previously saved drafts will not be affected."
         confirmLabel="Clear"
-        isDestructive
-        onAnswer={(isConfirmed) => {
+        onCancel={() => setDialog(null)}
+        onConfirm={() => {
           setDialog(null);
-          if (!isConfirmed) return;
           report.resetState();
           markUnsaved(false);
           showSnack('Session cleared');
         }}
       />
-      <DeleteDraftDialog
+      <ConfirmDialog
         open={dialog === 'deleteDraft'}
-        onAnswer={(isConfirmed) => void deleteDraft(isConfirmed)}
+        title="Delete this draft?"
+        text="The draft and all of its sightings will be permanently deleted. This cannot be undone."
+        confirmLabel="Delete"
+        onCancel={() => setDialog(null)}
+        onConfirm={() => void deleteDraft()}
       />
       <AddCollaboratorDialog
         open={dialog === 'addCollaborator'}
