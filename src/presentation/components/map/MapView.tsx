@@ -8,6 +8,7 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import { config } from '../../../core/config';
+import { CanvasPinLayer } from './canvasPins';
 import {
   mapPosition,
   type CameraPosition,
@@ -39,6 +40,8 @@ export interface MapViewProps {
 }
 
 const ANIMATION_SECONDS = 0.4;
+/** Above this many pins (none draggable) the pins are drawn on a canvas. */
+export const CANVAS_PIN_THRESHOLD = 1000;
 
 function toLatLng(position: MapPosition): L.LatLngExpression {
   return [position.latitude, position.longitude];
@@ -240,6 +243,7 @@ export function MapView(props: MapViewProps) {
   const element = useRef<HTMLDivElement>(null);
   const mapRef = useRef<L.Map | null>(null);
   const shownMarkers = useRef(new Map<string, ShownMarker>());
+  const pinCanvas = useRef<CanvasPinLayer | null>(null);
   const shownLines = useRef(new Map<string, L.Polyline>());
   const tiles = useRef<L.TileLayer | null>(null);
   const myLocationDot = useRef<L.CircleMarker | null>(null);
@@ -277,7 +281,11 @@ export function MapView(props: MapViewProps) {
       }).addTo(map);
     }
     if (interactive) {
-      map.on('click', (event: L.LeafletMouseEvent) => latest.current.onTap?.(fromLatLng(event.latlng)));
+      map.on('click', (event: L.LeafletMouseEvent) => {
+        const pin = pinCanvas.current?.hitTest(event.containerPoint);
+        if (pin) pin.onTap?.();
+        else latest.current.onTap?.(fromLatLng(event.latlng));
+      });
       map.on('moveend', () => latest.current.onCameraIdle?.());
     }
     const controller = makeController(map, liteMode);
@@ -290,6 +298,8 @@ export function MapView(props: MapViewProps) {
       linesShown.clear();
       tiles.current = null;
       myLocationDot.current = null;
+      pinCanvas.current?.remove();
+      pinCanvas.current = null;
       mapRef.current = null;
       map.remove();
     };
@@ -308,14 +318,21 @@ export function MapView(props: MapViewProps) {
     const map = mapRef.current;
     if (!map) return;
     const shown = shownMarkers.current;
-    const wanted = new Set(markers.map((marker) => marker.id));
+    // Thousands of DOM pins make panning stutter: past the threshold they are drawn on one canvas.
+    const isOnCanvas =
+      !liteMode && markers.length > CANVAS_PIN_THRESHOLD && markers.every((marker) => !marker.draggable);
+    if (isOnCanvas) pinCanvas.current ??= new CanvasPinLayer(map, (hue) => pinIcon(hue).options.iconUrl);
+    pinCanvas.current?.setPins(
+      isOnCanvas ? markers.map(({ id, position, hue, onTap }) => ({ id, ...position, hue, onTap })) : [],
+    );
+    const wanted = new Set(isOnCanvas ? [] : markers.map((marker) => marker.id));
     for (const [id, marker] of shown) {
       if (!wanted.has(id)) {
         marker.leaflet.remove();
         shown.delete(id);
       }
     }
-    for (const spec of markers) {
+    for (const spec of isOnCanvas ? [] : markers) {
       const existing = shown.get(spec.id);
       if (existing) updateMarker(existing, spec);
       else shown.set(spec.id, createMarker(map, spec, !liteMode));
