@@ -170,6 +170,32 @@ test.describe('Google sign-in through the Auth emulator’s account chooser', ()
   });
 });
 
+test.describe('Google sign-in when the browser blocks the popup', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('the chooser opens in the page and the app carries on when it comes back', async ({
+    page,
+    context,
+  }) => {
+    await serveGoogleIframes(context);
+    await page.addInitScript(() => {
+      window.open = () => null;
+    });
+    const address = `${uniqueId('redirect').toLowerCase()}@example.com`;
+    await openSignIn(page);
+    await page.getByRole('button', { name: 'Continue with Google' }).click();
+    await page.getByText('Add new account').click();
+    await page.locator('#email-input').fill(address);
+    await page.locator('#display-name-input').fill('Rory Redirect');
+    await page.getByRole('button', { name: /Sign in with/ }).click();
+    await expect(page).toHaveURL(/\/profile-completion$/, { timeout: 30_000 });
+    expect((await profileByEmail(address)).data()).toMatchObject({
+      fullName: 'Rory Redirect',
+      role: 'contributor',
+    });
+  });
+});
+
 test('"Forgot Password?" sends the reset e-mail', async ({ page }) => {
   const user = await createTestUser();
   await openSignIn(page);

@@ -384,3 +384,93 @@ test.describe('report map offline', () => {
     await expect(page.getByLabel('Location')).toHaveValue('90.0000, -180.0000');
   });
 });
+
+test.describe('report map sightings and photos', () => {
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  async function pickPhoto(page: Page): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Add photo' }).click();
+    await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+    await (await chooser).setFiles({ name: 'croc.png', mimeType: 'image/png', buffer: PNG });
+  }
+
+  test('a photo is uploaded when picked; a refused upload offers Retry', async ({ page, context }) => {
+    const user = await signedIn(page, context);
+    await openNewReport(page);
+    await tapMap(page);
+    const sheet = page.getByRole('dialog', { name: 'New Sighting' });
+    await expect(sheet.getByText('No photos added')).toBeVisible();
+
+    // The storage service refuses the first upload.
+    let isRefusing = true;
+    await page.route(/\/v0\/b\/.*\/o/, (route) =>
+      isRefusing && route.request().method() === 'POST'
+        ? route.fulfill({ status: 403, body: '{"error":{"code":403,"message":"refused"}}' })
+        : route.fallback(),
+    );
+    await pickPhoto(page);
+    const failure = page.getByText('Photo upload failed. Check your connection and try again.');
+    await expect(failure).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Add', exact: true })).toBeEnabled();
+    isRefusing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(sheet.getByRole('img', { name: 'Sighting photo' })).toHaveCount(1);
+    await sheet.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(page.getByText('Sighting added!')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [stored] = await submissionsOf(user.uid);
+        return (stored?.sightings[0]?.mediaUrls as string[] | undefined)?.length ?? 0;
+      })
+      .toBe(1);
+  });
+
+  test('a pin opens its sighting to edit; deleting the only one removes the draft', async ({
+    page,
+    context,
+  }) => {
+    const user = await signedIn(page, context);
+    await openNewReport(page);
+    await addSightingByTap(page);
+    await expect(page.getByText('Sighting added!')).toBeVisible();
+    await expect.poll(async () => (await submissionsOf(user.uid)).length).toBe(1);
+
+    await page.locator('[data-marker-id]').click();
+    const sheet = page.getByRole('dialog', { name: 'Edit Sighting' });
+    await expect(sheet.getByText('Drag the pin on the map to move it')).toBeVisible();
+    await sheet.getByLabel('Count').fill('3');
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect(page.getByText('Sighting updated!')).toBeVisible();
+    await expect.poll(async () => (await submissionsOf(user.uid))[0]?.sightings[0]?.count).toBe(3);
+
+    await page.locator('[data-marker-id]').click();
+    await page.getByRole('dialog', { name: 'Edit Sighting' }).getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Sighting deleted, empty draft removed')).toBeVisible();
+    await expect.poll(async () => (await submissionsOf(user.uid)).length).toBe(0);
+  });
+
+  test('"Delete draft" asks first, then removes the stored draft and closes the screen', async ({
+    page,
+    context,
+  }) => {
+    const user = await signedIn(page, context);
+    const id = await storeSubmission(user, 'draft', [HOME]);
+    await page.goto(`/submit?submissionId=${id}`);
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete draft' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Delete this draft?' });
+    await expect(
+      dialog.getByText(
+        'The draft and all of its sightings will be permanently deleted. This cannot be undone.',
+      ),
+    ).toBeVisible();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect(page.getByText('Draft deleted')).toBeVisible();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    expect(await submissionsOf(user.uid)).toEqual([]);
+  });
+});

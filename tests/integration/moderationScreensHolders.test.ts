@@ -116,16 +116,36 @@ describe('review queue', () => {
   });
 
   it('drops the answer of a load that a newer one overtook, and of a closed screen', async () => {
+    // The first page read is held back at a chosen step, so the later load answers first.
+    class HeldFirstRead extends SightingSubmissionRepository {
+      release: () => void = () => undefined;
+      private isHeld = false;
+      override async getPendingSubmissionsForModeration(
+        lastDoc?: Parameters<SightingSubmissionRepository['getPendingSubmissionsForModeration']>[0],
+      ) {
+        if (!this.isHeld) {
+          this.isHeld = true;
+          await new Promise<void>((resolve) => (this.release = resolve));
+        }
+        return super.getPendingSubmissionsForModeration(lastDoc);
+      }
+    }
     await signInAs(reviewer);
-    const holder = new ModerationQueueHolder(submissions, users, () => reviewer);
-    const first = holder.start();
-    const refresh = holder.refresh();
-    await Promise.all([first, refresh]);
-    expect(holder.value.loaded.length).toBeLessThanOrEqual(10);
+    const held = new HeldFirstRead();
+    const holder = new ModerationQueueHolder(held, users, () => reviewer);
+    const overtaken = holder.start();
+    await holder.refresh();
+    const afterRefresh = ids(holder);
+    held.release();
+    await overtaken;
+    expect(ids(holder)).toEqual(afterRefresh);
+    expect(holder.value.isLoading).toBe(false);
 
-    const closed = new ModerationQueueHolder(submissions, users, () => reviewer);
+    const closedRead = new HeldFirstRead();
+    const closed = new ModerationQueueHolder(closedRead, users, () => reviewer);
     const load = closed.start();
     closed.dispose();
+    closedRead.release();
     await load;
     expect(closed.value.loaded).toEqual([]);
   });

@@ -4,6 +4,7 @@
  */
 import {
   collection,
+  documentId,
   deleteField,
   getDocs,
   query,
@@ -17,6 +18,7 @@ import {
   OWN_SUBMISSION_MESSAGES,
   SightingSubmissionRepository,
 } from '../../src/data/repositories/sightingSubmissionRepository.ts';
+import { FirebaseService } from '../../src/data/services/firebaseService.ts';
 import { closeOwnerFirestore, ownerFirestore, uniqueId } from '../support/emulators.ts';
 import { createTestUser, type TestUser } from '../support/users.ts';
 import { arrangeSubmission, signInAs, startFirebase, stored, storeRaw } from './submissionStoreSession.ts';
@@ -275,22 +277,22 @@ describe('notes and review history', () => {
 
 describe('queue pages', () => {
   it('lists pending submissions newest first, ten a page, continuing after the cursor', async () => {
-    // Later than anything else stored, so these eleven lead the queue.
-    const newest = Date.UTC(2100, 0, 1) + Date.now();
+    // Far back in the queue, below everything other tests add (later runs further up), and reached
+    // through a cursor at an anchor just above them: these never push other reports off a first page.
+    const newest = Date.UTC(1971, 0, 1) + (Date.now() - Date.UTC(2026, 0, 1));
+    const anchor = uniqueId('anchor');
     const ids = Array.from({ length: 11 }, () => uniqueId('queued'));
-    await Promise.all(
-      ids.map((id, index) =>
-        storeRaw(
-          `submissions/${id}`,
-          submissionDocument('someone', {
-            status: 'pending',
-            createdAt: Timestamp.fromMillis(newest - index),
-          }),
-        ),
-      ),
-    );
+    const pending = (createdAt: number) =>
+      submissionDocument('someone', { status: 'pending', createdAt: Timestamp.fromMillis(createdAt) });
+    await storeRaw(`submissions/${anchor}`, pending(newest + 1000));
+    await Promise.all(ids.map((id, index) => storeRaw(`submissions/${id}`, pending(newest - index))));
     await signInAs(reviewer);
-    const first = await store.getPendingSubmissionsForModeration();
+    const [cursor] = (
+      await getDocs(
+        query(collection(FirebaseService.firestore, 'submissions'), where(documentId(), '==', anchor)),
+      )
+    ).docs;
+    const first = await store.getPendingSubmissionsForModeration(cursor);
     const second = await store.getPendingSubmissionsForModeration(first.lastDoc);
     expect(first.submissions.map((submission) => submission.id)).toEqual(ids.slice(0, 10));
     expect(first.hasMore).toBe(true);

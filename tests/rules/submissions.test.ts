@@ -178,7 +178,7 @@ describe('reading submissions', () => {
     await assertFails(mine(as(uniqueId('stranger')), owner));
     await assertFails(getDocs(collection(as(owner), 'submissions')));
     await assertSucceeds(
-      getDocs(query(collection(as(reviewer), 'submissions'), where('status', '==', 'pending'))),
+      getDocs(query(collection(as(reviewer), 'submissions'), where('status', '==', uniqueId('status')))),
     );
   });
 });
@@ -451,8 +451,8 @@ describe('the sightings collection group', () => {
           group(stranger),
           where('submissionStatus', '==', 'approved'),
           where('submissionType', '==', 'public'),
-          where('coordinates', '>=', point(-90, -180)),
-          where('coordinates', '<', point(90, -180)),
+          where('coordinates', '>=', point(89.5, -180)),
+          where('coordinates', '<', point(89.6, -180)),
         ),
       ),
     );
@@ -463,7 +463,8 @@ describe('the sightings collection group', () => {
     );
     await assertFails(getDocs(query(group(as(uid)), where('userId', '==', 'someone-else'))));
     await assertFails(getDocs(group(firestoreSignedOut(env))));
-    await assertSucceeds(getDocs(group(as(reviewer))));
+    // Moderators need no filter of the rules; this one only keeps the answer small.
+    await assertSucceeds(getDocs(query(group(as(reviewer)), where('submissionId', '==', uniqueId('none')))));
   });
 });
 

@@ -2,6 +2,8 @@
  * The sync engine and the report state over the real store, signed in as a test account, with faults
  * injectable at every store call, and a reading of what ended up stored.
  */
+import { doc, getDocFromServer } from 'firebase/firestore';
+import { vi } from 'vitest';
 import { SightingSubmissionRepository } from '../../src/data/repositories/sightingSubmissionRepository.ts';
 import { FirebaseService } from '../../src/data/services/firebaseService.ts';
 import {
@@ -63,9 +65,17 @@ export class AppUnderTest {
   }
 }
 
+/**
+ * A new account, signed in. Firestore takes the new sign-in over on its own time, so this waits until
+ * it reads the account's own profile, which only that account may.
+ */
 export async function aSignedInReporter(): Promise<TestUser> {
   const user = await createTestUser({ fullName: 'Rae Porter' });
   await signInAs(user);
+  await vi.waitFor(() => getDocFromServer(doc(FirebaseService.firestore, 'users', user.uid)), {
+    timeout: 20_000,
+    interval: 50,
+  });
   return user;
 }
 

@@ -36,6 +36,20 @@ describe('splashDestination', () => {
     expect(result).toEqual({ destination: '/dashboard', waits: [2000, 500, 500] });
   });
 
+  it('a sign-in that completes at start-up goes where the sign-in screen would send it', async () => {
+    const waits: number[] = [];
+    const destination = await splashDestination({
+      readSession: () => AsyncValue.data(null),
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+      isShown: () => true,
+      completePendingSignIn: async () => profile,
+    });
+    expect(destination).toBe('/profile-completion');
+    expect(waits).toEqual([2000]);
+  });
+
   it('does not navigate once the splash has closed', async () => {
     let isShown = true;
     const sessions = [AsyncValue.loading<UserModel | null>()];

@@ -6,12 +6,14 @@
 import {
   createUserWithEmailAndPassword,
   EmailAuthProvider,
+  getRedirectResult,
   GoogleAuthProvider,
   reauthenticateWithCredential,
   reauthenticateWithPopup,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signInWithPopup,
+  signInWithRedirect,
   signOut,
   type User,
 } from 'firebase/auth';
@@ -23,6 +25,9 @@ import type { ActivityLogRepository } from './activityLogRepository.ts';
 import type { UserRepository } from './userRepository.ts';
 
 const TAG = 'AuthRepository';
+
+/** Set in this tab while a Google sign-in goes by redirect, so only then is a result looked for. */
+const REDIRECT_MARK = 'reedmark:googleRedirectPending';
 
 /** The codes with which the web SDK reports a Google chooser the user closed or abandoned. */
 const CANCEL_CODES = ['auth/popup-closed-by-user', 'auth/cancelled-popup-request', 'auth/user-cancelled'];
@@ -68,15 +73,33 @@ export class AuthRepository {
     return profile;
   }
 
-  /** The profile (existing or made now), or null when the user closed the account chooser. */
+  /**
+   * The profile (existing or made now), or null when the user closed the account chooser. Where the
+   * browser blocks the popup, the chooser opens in this page instead; the app then continues with
+   * `completeGoogleRedirect` when it starts again.
+   */
   async signInWithGoogle(): Promise<UserModel | null> {
     let account: User;
     try {
       account = (await signInWithPopup(FirebaseService.auth, googleProvider())).user;
     } catch (error) {
       if (isCancelled(error)) return null;
-      throw error;
+      if ((error as { code?: unknown } | null)?.code !== 'auth/popup-blocked') throw error;
+      sessionStorage.setItem(REDIRECT_MARK, '1');
+      return signInWithRedirect(FirebaseService.auth, googleProvider());
     }
+    return this.profileForGoogleAccount(account);
+  }
+
+  /** After a Google sign-in by redirect: its profile (existing or made now), or null when none is pending. */
+  async completeGoogleRedirect(): Promise<UserModel | null> {
+    if (typeof sessionStorage === 'undefined' || sessionStorage.getItem(REDIRECT_MARK) === null) return null;
+    sessionStorage.removeItem(REDIRECT_MARK);
+    const result = await getRedirectResult(FirebaseService.auth);
+    return result ? this.profileForGoogleAccount(result.user) : null;
+  }
+
+  private async profileForGoogleAccount(account: User): Promise<UserModel> {
     // Asked of the server: a failed or cached read must never make a new profile replace an old one.
     const existing = await this.users.getUserFromServer(account.uid);
     if (existing) {

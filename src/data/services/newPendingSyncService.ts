@@ -9,7 +9,6 @@
 import { collection, doc, getDocFromServer, getDocsFromServer, type Firestore } from 'firebase/firestore';
 import { AppLogger } from '../../core/utils/appLogger';
 import { TimeoutError, withTimeout } from '../../core/utils/timeout';
-import { serviceErrorCode } from '../../core/utils/serviceError';
 import type { KeyValueStore } from '../../platform/keyValueStore';
 import type { ExclusiveLocks } from '../../platform/locks';
 import {
@@ -59,15 +58,10 @@ export interface ServerReads {
 
 export function firestoreServerReads(firestore: () => Firestore): ServerReads {
   return {
+    // The rules let a signed-in user learn that an id is free; any other refusal is a failure.
     async getSubmission(submissionId) {
-      try {
-        const snapshot = await getDocFromServer(doc(firestore(), 'submissions', submissionId));
-        return snapshot.exists() ? SightingSubmissionModel.fromFirestore(snapshot) : undefined;
-      } catch (error) {
-        // The rules cannot show a document that does not exist to anyone but its would-be owner.
-        if (serviceErrorCode(error) === 'permission-denied') return undefined;
-        throw error;
-      }
+      const snapshot = await getDocFromServer(doc(firestore(), 'submissions', submissionId));
+      return snapshot.exists() ? SightingSubmissionModel.fromFirestore(snapshot) : undefined;
     },
     async getSubmissionSightings(submissionId) {
       const snapshot = await getDocsFromServer(
@@ -108,12 +102,7 @@ export type UploadOutcome =
       failures: unknown[];
     }
   | { kind: 'blocked'; reason: string }
-  | {
-      kind: 'failed';
-      error: unknown;
-      submissionId?: string;
-      sightingIdMap?: Readonly<Record<string, string>>;
-    };
+  | { kind: 'failed'; error: unknown };
 
 export const BLOCKED_DELETED = 'This report was deleted before these changes were uploaded.';
 export const BLOCKED_OTHER_OWNER = 'This report belongs to another account.';
@@ -340,48 +329,38 @@ export class NewPendingSyncService {
     for (const sighting of report.sightings)
       if (sighting.id && isLocalSightingId(sighting.id) && report.uploadIds.sightingIds[sighting.id])
         sightingIdMap[sighting.id] = report.uploadIds.sightingIds[sighting.id];
+    const storedAs = (
+      status: string,
+      isAlreadySubmitted = false,
+      failures: unknown[] = [],
+    ): UploadOutcome => ({
+      kind: 'stored',
+      submissionId: target,
+      sightingIdMap,
+      status,
+      isAlreadySubmitted,
+      failures,
+    });
     try {
       await this.settleEarlierCalls(target);
       const stored = await this.call(target, () => this.options.reads.getSubmission(target));
       if (!stored) {
         if (report.originalSubmissionId) return { kind: 'blocked', reason: BLOCKED_DELETED };
         await this.create(target, report);
-        return {
-          kind: 'stored',
-          submissionId: target,
-          sightingIdMap,
-          status: 'draft',
-          isAlreadySubmitted: false,
-          failures: [],
-        };
+        return storedAs('draft');
       }
       if (stored.userId !== report.ownerId) return { kind: 'blocked', reason: BLOCKED_OTHER_OWNER };
       const base = report.baseStatus ?? 'draft';
       if (stored.status === 'pending' && base !== 'pending') {
-        if (report.isSubmit)
-          return {
-            kind: 'stored',
-            submissionId: target,
-            sightingIdMap,
-            status: 'pending',
-            isAlreadySubmitted: true,
-            failures: [],
-          };
+        // Submitted already: by an earlier attempt of this upload, or elsewhere.
+        if (report.isSubmit) return storedAs('pending', true);
         return { kind: 'blocked', reason: BLOCKED_ALREADY_SUBMITTED };
       }
       if (stored.status !== base && stored.status !== 'draft')
         return { kind: 'blocked', reason: blockedDecidedReason(stored.status) };
-      const failures = await this.reconcile(target, stored, report, sightingIdMap);
-      return {
-        kind: 'stored',
-        submissionId: target,
-        sightingIdMap,
-        status: stored.status,
-        isAlreadySubmitted: false,
-        failures,
-      };
+      return storedAs(stored.status, false, await this.reconcile(target, stored, report, sightingIdMap));
     } catch (error) {
-      return { kind: 'failed', error, submissionId: report.originalSubmissionId, sightingIdMap };
+      return { kind: 'failed', error };
     }
   }
 

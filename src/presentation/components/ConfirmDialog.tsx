@@ -5,14 +5,23 @@ interface ConfirmDialogProps {
   open: boolean;
   title: string;
   text: string;
-  /** The red button that answers yes. */
+  /** The button that answers yes: red unless the question is not destructive. */
   confirmLabel: string;
+  isDestructive?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
 }
 
 /** A yes-or-no question; "Cancel" and closing the dialog both answer no. */
-export function ConfirmDialog({ open, title, text, confirmLabel, onCancel, onConfirm }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  open,
+  title,
+  text,
+  confirmLabel,
+  isDestructive = true,
+  onCancel,
+  onConfirm,
+}: ConfirmDialogProps) {
   const titleId = useId();
   return (
     <Dialog open={open} onClose={onCancel} aria-labelledby={titleId}>
@@ -22,7 +31,11 @@ export function ConfirmDialog({ open, title, text, confirmLabel, onCancel, onCon
       </DialogContent>
       <DialogActions>
         <Button onClick={onCancel}>Cancel</Button>
-        <Button color="error" onClick={onConfirm}>
+        <Button
+          color={isDestructive ? 'error' : 'primary'}
+          variant={isDestructive ? 'text' : 'contained'}
+          onClick={onConfirm}
+        >
           {confirmLabel}
         </Button>
       </DialogActions>

@@ -77,19 +77,17 @@ export function formatShortDate(time: DateTime, now: Date = new Date()): string 
   if (days <= 0) return 'Today';
   if (days === 1) return 'Yesterday';
   if (days < 7) return `${days}d ago`;
-  return `${formatDate(date, 'MMM')} ${date.getDate()}`;
+  return formatDate(date, 'MMM d');
 }
 
 /** "5 March 1990". */
 export function formatBirthDate(time: DateTime): string {
-  const date = time.toDate();
-  return `${date.getDate()} ${formatDate(date, 'MMMM yyyy')}`;
+  return formatDate(time, 'd MMMM yyyy');
 }
 
 /** "Mar 5, 2025". */
 export function formatMemberDate(time: DateTime): string {
-  const date = time.toDate();
-  return `${formatDate(date, 'MMM')} ${date.getDate()}, ${date.getFullYear()}`;
+  return formatDate(time, 'MMM d, yyyy');
 }
 
 /** The roles an administrator may give this user from the profile sheet, or none at all. */

@@ -30,6 +30,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import type { SightingMarkerModel } from '../../../data/models/sightingMarkerModel';
+import { useIsMounted } from '../useIsMounted';
 import { formatLatLng } from './mapOverlays';
 
 export interface OfflineMapPlaceholderProps {
@@ -147,25 +148,21 @@ export function OfflineMapPlaceholder(props: OfflineMapPlaceholderProps) {
   const [isLastKnownCompact, setLastKnownCompact] = useState(false);
   const [isLastKnownDismissed, setLastKnownDismissed] = useState(false);
   const [isSaveDialogOpen, setSaveDialogOpen] = useState(false);
-  const isShown = useRef(true);
+  const isShown = useIsMounted();
   const hasLastKnown = lastKnownLatitude !== undefined && lastKnownLongitude !== undefined;
   const hadLastKnownAtStart = useRef(hasLastKnown);
 
   useEffect(() => {
-    isShown.current = true;
     const timer = hadLastKnownAtStart.current
       ? window.setTimeout(() => setLastKnownCompact(true), COMPACT_AFTER_MS)
       : undefined;
-    return () => {
-      isShown.current = false;
-      window.clearTimeout(timer);
-    };
+    return () => window.clearTimeout(timer);
   }, []);
 
   const fetchCurrentLocation = async () => {
     setFetching(true);
     const position = await props.getCurrentPosition();
-    if (!isShown.current) return;
+    if (!isShown()) return;
     setFetching(false);
     if (position) props.onLocationChosen(position.latitude, position.longitude);
     else

@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import Drawer from '@mui/material/Drawer';
-import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { useRef, useState, type ChangeEvent } from 'react';
 import { SIZE_CLASSES } from '../../../core/constants/appConstants';
 import {
   HABITAT_OPTIONS,
@@ -29,6 +29,7 @@ import { withTimeout } from '../../../core/utils/timeout';
 import type { SightingMarkerModel } from '../../../data/models/sightingMarkerModel';
 import { browserPhotoPicker, type PhotoSource } from '../../../platform/photoPicker';
 import { SectionLabel } from '../SectionLabel';
+import { useIsMounted } from '../useIsMounted';
 import { formatLatLng } from '../map/mapOverlays';
 import {
   buildSighting,
@@ -123,7 +124,11 @@ function Thumbnail({ url, onRemove, readOnly }: { url: string; onRemove: () => v
   );
 }
 
-/** The form in which one sighting is described; the host receives the finished sighting. */
+/**
+ * The form in which one sighting is described; the host receives the finished sighting. The form is
+ * filled when the panel is made: hosts give each sighting its own `key`, so that another sighting gets a
+ * fresh form while the same one, updated by a save meanwhile, keeps what is being typed.
+ */
 export function SightingDetailsPanel(props: SightingDetailsPanelProps) {
   const {
     sighting,
@@ -140,29 +145,14 @@ export function SightingDetailsPanel(props: SightingDetailsPanelProps) {
   const [form, setForm] = useState<SightingForm>(() =>
     initialForm(sighting, initialLatitude, initialLongitude),
   );
-  const [shownSighting, setShownSighting] = useState(sighting);
   const [errors, setErrors] = useState<SightingFormErrors>(NO_ERRORS);
   const [uploadsRunning, setUploadsRunning] = useState(0);
   const [isSourceSheetOpen, setSourceSheetOpen] = useState(false);
   const [failedUpload, setFailedUpload] = useState<{ file: File; attempt: number } | null>(null);
-  const isOpen = useRef(true);
+  const isOpen = useIsMounted();
   const dateInput = useRef<HTMLInputElement>(null);
   const timeInput = useRef<HTMLInputElement>(null);
   const notesInput = useRef<HTMLTextAreaElement>(null);
-
-  // A different sighting refills the form.
-  if (shownSighting !== sighting) {
-    setShownSighting(sighting);
-    setForm(initialForm(sighting, initialLatitude, initialLongitude));
-    setErrors(NO_ERRORS);
-  }
-
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-    };
-  }, []);
 
   const change = (changes: Partial<SightingForm>) => setForm((current) => ({ ...current, ...changes }));
 
@@ -175,7 +165,7 @@ export function SightingDetailsPanel(props: SightingDetailsPanelProps) {
     } catch (error) {
       AppLogger.error('Photo upload failed', 'SightingDetailsPanel', error);
     }
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     setUploadsRunning((count) => count - 1);
     if (url !== undefined) {
       const added = url;
@@ -194,7 +184,7 @@ export function SightingDetailsPanel(props: SightingDetailsPanelProps) {
       AppLogger.error(`Error picking image: ${String(error)}`, 'SightingDetailsPanel', error);
       return;
     }
-    if (file && isOpen.current) await uploadAndAppend(file);
+    if (file && isOpen()) await uploadAndAppend(file);
   };
 
   const retryUpload = () => {

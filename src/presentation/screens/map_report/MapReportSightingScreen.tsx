@@ -2,22 +2,7 @@
  * Where a volunteer composes a report on the map, or views a stored one. The report lives in the report
  * state holder; this screen keeps only what it shows (panel, pending tap, notices, dialogs).
  */
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import LockIcon from '@mui/icons-material/Lock';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PublicIcon from '@mui/icons-material/Public';
-import {
-  Box,
-  Chip,
-  CircularProgress,
-  IconButton,
-  Menu,
-  MenuItem,
-  Paper,
-  Stack,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, CircularProgress, Paper, Stack, Typography } from '@mui/material';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocker, useNavigate, useSearchParams } from 'react-router';
 import { AppLogger } from '../../../core/utils/appLogger';
@@ -25,10 +10,10 @@ import type { GeoPosition } from '../../../core/utils/geo';
 import type { SightingMarkerModel } from '../../../data/models/sightingMarkerModel';
 import { LocationStatus } from '../../../data/services/locationService';
 import { browserAppLifecycle } from '../../../platform/appLifecycle';
+import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { LocationBanner } from '../../components/LocationBanner';
+import { useIsMounted } from '../../components/useIsMounted';
 import { OfflineMapPlaceholder } from '../../components/map/OfflineMapPlaceholder';
-import { DraggableSheet } from '../../components/sightingDetails/DraggableSheet';
-import { SightingDetailsPanel } from '../../components/sightingDetails/SightingDetailsPanel';
 import { TrackingBar } from '../../components/TrackingBar';
 import { UnsavedChangesDialog, type UnsavedChangesChoice } from '../../components/UnsavedChangesDialog';
 import { appMessagesProvider, type AppMessageTone } from '../../state/appMessages';
@@ -39,27 +24,23 @@ import {
   draftUpdatedSignalProvider,
   userRepositoryProvider,
 } from '../../state/sessionProviders';
-import { sightingSubmissionProvider } from '../../state/sightingSubmissionProvider';
+import { OFFLINE_USER_ID, sightingSubmissionProvider } from '../../state/sightingSubmissionProvider';
 import { mediaServiceProvider } from '../../state/storeProviders';
 import { trackRecordingProvider } from '../../state/trackRecordingProvider';
 import { useProvided, useWatch } from '../../state/useScope';
 import { AddCollaboratorDialog, LookingUpUserDialog } from './AddCollaboratorDialogs';
 import { collaboratorMessage, lookUpCollaborator } from './collaborators';
-import { ConfirmDialog, DeleteDraftDialog } from './ConfirmDialog';
 import { ManualCoordinateEntrySheet } from './ManualCoordinateEntrySheet';
-import { reportMapCamera } from './reportMapCamera';
+import { ReportTopBar } from './ReportTopBar';
+import { canDeleteDraft, isReportEditable, reportMapCamera } from './reportView';
+import { SightingSheet, type PanelTarget } from './SightingSheet';
 import { SightingSummaryCard } from './SightingSummaryCard';
 import { readReportAddress } from './submissionIdParam';
 
 // Leaflet is loaded only when the map is first shown.
 const MapContainer = lazy(() => import('../../components/map/MapContainer'));
 
-type PanelTarget =
-  { kind: 'new'; latitude: number; longitude: number } | { kind: 'existing'; sightingId: string };
-
 type OpenDialog = 'submit' | 'offlineSubmit' | 'clearSession' | 'deleteDraft' | 'addCollaborator' | null;
-
-const SUBMITTED_GREEN = '#388E3C';
 
 export default function MapReportSightingScreen() {
   const [search] = useSearchParams();
@@ -103,14 +84,11 @@ export default function MapReportSightingScreen() {
   const [dialog, setDialog] = useState<OpenDialog>(null);
   const [isLookingUp, setLookingUp] = useState(false);
   const [isCoordinateSheetOpen, setCoordinateSheetOpen] = useState(false);
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const isOpen = useRef(true);
+  const isOpen = useIsMounted();
   const [isOpening, setOpening] = useState(openedId !== undefined);
 
   const heldStatus = state.submission?.status;
-  const isEditable =
-    !isOpenedReadOnly &&
-    (heldStatus === undefined || heldStatus === 'draft' || heldStatus === 'clarification');
+  const isEditable = isReportEditable(isOpenedReadOnly, heldStatus);
   const sightings = state.sightings;
   const userId = currentUser?.uid ?? '';
 
@@ -120,9 +98,9 @@ export default function MapReportSightingScreen() {
     async (request: boolean) => {
       try {
         const cached = await locationService.getLastDevicePosition();
-        if (cached && isOpen.current) setDevicePosition((known) => known ?? cached);
+        if (cached && isOpen()) setDevicePosition((known) => known ?? cached);
         const result = await locationService.locate(request);
-        if (!isOpen.current) return;
+        if (!isOpen()) return;
         setLocationStatus(result.status);
         if (result.status === LocationStatus.granted) setNoticeDismissed(false);
         if (result.position) setDevicePosition(result.position);
@@ -130,29 +108,22 @@ export default function MapReportSightingScreen() {
         AppLogger.error(`Error getting current location: ${String(error)}`, 'MapReportSightingScreen', error);
       }
     },
-    [locationService],
+    [locationService, isOpen],
   );
 
   // Opening: start or load the report, read the last known place, then look for the device.
   useEffect(() => {
-    isOpen.current = true;
     if (address.isInvalid) showSnack('This report cannot be opened.', 'error');
     const open = async () => {
       if (openedId === undefined) report.resetState();
       else await report.loadSubmission(openedId);
-      if (isOpen.current) setOpening(false);
+      if (isOpen()) setOpening(false);
       const stored = await locationService.getLastKnownLocation();
-      if (!isOpen.current) return;
+      if (!isOpen()) return;
       if (stored) setLastKnown(stored);
-      const held = report.value.submission?.status;
-      const canEdit =
-        !isOpenedReadOnly && (held === undefined || held === 'draft' || held === 'clarification');
-      if (canEdit) await refreshLocation(true);
+      if (isReportEditable(isOpenedReadOnly, report.value.submission?.status)) await refreshLocation(true);
     };
     void open();
-    return () => {
-      isOpen.current = false;
-    };
     // The report is opened once per visit.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -229,17 +200,25 @@ export default function MapReportSightingScreen() {
 
   const onPanelSave = (sighting: SightingMarkerModel) => {
     if (!panel) return;
-    // Reports are owned by the signed-in account only; without one nothing is added.
-    if (!currentUser) {
-      showSnack('Sign in again to save sightings.', 'warning', 4000);
+    const isNew = panel.kind === 'new';
+    if (currentUser) {
+      if (isNew) report.addMarker(currentUser.uid, sighting);
+      else {
+        const target = report.value.sightings[panel.index]?.id;
+        if (target === undefined) return;
+        report.updateMarker(target, sighting);
+      }
+      if (connectivity.isOnline) showSnack(isNew ? 'Sighting added!' : 'Sighting updated!', 'success');
+      else showSnack('Saved to draft (offline)', 'warning');
+    } else if (isNew) {
+      // The profile is not read yet; the report state stores the report under the signed-in account
+      // when it saves, and refuses to store it under this placeholder.
+      report.addMarker(OFFLINE_USER_ID, sighting);
+      showSnack('Saved to draft (offline)', 'warning', 4000);
+    } else {
       return;
     }
-    if (panel.kind === 'new') report.addMarker(currentUser.uid, sighting);
-    else report.updateMarker(panel.sightingId, sighting);
     closePanel();
-    const isNew = panel.kind === 'new';
-    if (connectivity.isOnline) showSnack(isNew ? 'Sighting added!' : 'Sighting updated!', 'success');
-    else showSnack('Saved to draft (offline)', 'warning');
     markUnsaved(true);
     void autoSave();
   };
@@ -247,7 +226,7 @@ export default function MapReportSightingScreen() {
   const onPanelDelete = async (sightingId: string) => {
     closePanel();
     const result = await report.removeMarkerAndSave(sightingId);
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     switch (result) {
       case 'saved':
       case 'draftDeleted':
@@ -270,7 +249,7 @@ export default function MapReportSightingScreen() {
 
   const saveDraft = async (reloadAfter: boolean) => {
     const isSaved = await report.saveDraft();
-    if (!isOpen.current) return isSaved;
+    if (!isOpen()) return isSaved;
     showSnack(isSaved ? 'Draft saved!' : 'Failed to save draft', isSaved ? 'success' : 'error');
     if (isSaved) {
       markUnsaved(false);
@@ -285,7 +264,7 @@ export default function MapReportSightingScreen() {
   const submit = async () => {
     setDialog(null);
     const isSubmitted = await report.submitReport();
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     if (!isSubmitted) {
       showSnack('Submission failed. Please try again.', 'error');
       return;
@@ -300,7 +279,7 @@ export default function MapReportSightingScreen() {
   const submitOffline = async () => {
     setDialog(null);
     const isQueued = await report.submitReport();
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     if (isQueued) {
       markUnsaved(false);
       bumpDraftSignal();
@@ -311,9 +290,8 @@ export default function MapReportSightingScreen() {
     }
   };
 
-  const deleteDraft = async (isConfirmed: boolean) => {
+  const deleteDraft = async () => {
     setDialog(null);
-    if (!isConfirmed) return;
     if (await report.discardDraft()) {
       markUnsaved(false);
       bumpDraftSignal();
@@ -333,7 +311,7 @@ export default function MapReportSightingScreen() {
       report.value.collaboratorIds,
       currentUser?.uid,
     );
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     setLookingUp(false);
     if (outcome.kind === 'added') report.addCollaborator(outcome.user.uid, outcome.user.fullName);
     showSnack(collaboratorMessage(outcome), outcome.kind === 'added' ? 'success' : 'warning');
@@ -354,8 +332,10 @@ export default function MapReportSightingScreen() {
   const onMarkerTap = useCallback(
     (markerId: string) => {
       if (!isEditable) return;
+      const index = report.value.sightings.findIndex((sighting) => sighting.id === markerId);
+      if (index < 0) return;
       report.selectMarker(markerId);
-      setPanel({ kind: 'existing', sightingId: markerId });
+      setPanel({ kind: 'existing', index });
     },
     [isEditable, report],
   );
@@ -391,10 +371,8 @@ export default function MapReportSightingScreen() {
     devicePosition,
     lastKnownPosition: lastKnown,
   });
-  const panelSighting =
-    panel?.kind === 'existing' ? sightings.find((sighting) => sighting.id === panel.sightingId) : undefined;
-  const canDeleteDraft =
-    isEditable && sightings.length > 0 && (heldStatus === undefined || heldStatus === 'draft');
+  const panelSighting = panel?.kind === 'existing' ? sightings[panel.index] : undefined;
+  const isDraftDeletable = canDeleteDraft(isEditable, sightings.length, heldStatus);
   const isPending = heldStatus === 'pending';
   const showNotice =
     isEditable &&
@@ -424,32 +402,39 @@ export default function MapReportSightingScreen() {
         title="Submit Report"
         text="Are you sure you want to submit this sighting report?"
         confirmLabel="Submit"
-        onAnswer={(isConfirmed) => (isConfirmed ? void submit() : setDialog(null))}
+        isDestructive={false}
+        onCancel={() => setDialog(null)}
+        onConfirm={() => void submit()}
       />
       <ConfirmDialog
         open={dialog === 'offlineSubmit'}
         title="Submit Report"
         text="Your report will be saved and submitted when you are back online. Continue?"
         confirmLabel="Submit"
-        onAnswer={(isConfirmed) => (isConfirmed ? void submitOffline() : setDialog(null))}
+        isDestructive={false}
+        onCancel={() => setDialog(null)}
+        onConfirm={() => void submitOffline()}
       />
       <ConfirmDialog
         open={dialog === 'clearSession'}
         title="Clear Current Session?"
         text="This will clear all sightings you've added in this session. Your previously saved drafts will not be affected."
         confirmLabel="Clear"
-        isDestructive
-        onAnswer={(isConfirmed) => {
+        onCancel={() => setDialog(null)}
+        onConfirm={() => {
           setDialog(null);
-          if (!isConfirmed) return;
           report.resetState();
           markUnsaved(false);
           showSnack('Session cleared');
         }}
       />
-      <DeleteDraftDialog
+      <ConfirmDialog
         open={dialog === 'deleteDraft'}
-        onAnswer={(isConfirmed) => void deleteDraft(isConfirmed)}
+        title="Delete this draft?"
+        text="The draft and all of its sightings will be permanently deleted. This cannot be undone."
+        confirmLabel="Delete"
+        onCancel={() => setDialog(null)}
+        onConfirm={() => void deleteDraft()}
       />
       <AddCollaboratorDialog
         open={dialog === 'addCollaborator'}
@@ -485,9 +470,10 @@ export default function MapReportSightingScreen() {
             showSnack('Started new submission');
           }}
           onEditSighting={(sighting) => {
-            if (!isEditable || sighting.id === undefined) return;
+            const index = sightings.indexOf(sighting);
+            if (!isEditable || index < 0) return;
             report.selectMarker(sighting.id);
-            setPanel({ kind: 'existing', sightingId: sighting.id });
+            setPanel({ kind: 'existing', index });
           }}
           showMessage={(text, tone) => showSnack(text, tone, 4000)}
         />
@@ -522,68 +508,18 @@ export default function MapReportSightingScreen() {
         />
       </Suspense>
 
-      <Paper
-        square
-        elevation={3}
-        sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1100, px: 1, py: 0.5 }}
-      >
-        <Stack direction="row" sx={{ alignItems: 'center', minHeight: 48 }}>
-          <IconButton aria-label="Back" onClick={closeScreen}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, ml: 1 }} noWrap>
-            {isEditable ? 'Report Sightings' : 'View Submission Map'}
-          </Typography>
-          {isPending && (
-            <Chip
-              label="Submitted"
-              size="small"
-              sx={{ bgcolor: SUBMITTED_GREEN, color: 'common.white', mr: 1 }}
-            />
-          )}
-          {isEditable && sightings.length > 0 && (
-            <Tooltip
-              title={
-                state.submissionType === 'private'
-                  ? 'Private — tap to make public'
-                  : 'Public — tap to make private'
-              }
-            >
-              <IconButton
-                aria-label={
-                  state.submissionType === 'private'
-                    ? 'Private — tap to make public'
-                    : 'Public — tap to make private'
-                }
-                onClick={() =>
-                  report.setSubmissionType(state.submissionType === 'private' ? 'public' : 'private')
-                }
-              >
-                {state.submissionType === 'private' ? <LockIcon /> : <PublicIcon />}
-              </IconButton>
-            </Tooltip>
-          )}
-          {canDeleteDraft && (
-            <>
-              <Tooltip title="More options">
-                <IconButton aria-label="More options" onClick={(event) => setMenuAnchor(event.currentTarget)}>
-                  <MoreVertIcon />
-                </IconButton>
-              </Tooltip>
-              <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
-                <MenuItem
-                  onClick={() => {
-                    setMenuAnchor(null);
-                    setDialog('deleteDraft');
-                  }}
-                >
-                  Delete draft
-                </MenuItem>
-              </Menu>
-            </>
-          )}
-        </Stack>
-      </Paper>
+      <ReportTopBar
+        isEditable={isEditable}
+        hasSightings={sightings.length > 0}
+        isPrivate={state.submissionType === 'private'}
+        isPending={isPending}
+        canDeleteDraft={isDraftDeletable}
+        onBack={closeScreen}
+        onToggleVisibility={() =>
+          report.setSubmissionType(state.submissionType === 'private' ? 'public' : 'private')
+        }
+        onDeleteDraft={() => setDialog('deleteDraft')}
+      />
 
       {isEditable && (
         <Stack spacing={1} sx={{ position: 'absolute', top: 72, left: 12, right: 72, zIndex: 1050 }}>
@@ -626,50 +562,5 @@ export default function MapReportSightingScreen() {
       )}
       {dialogs}
     </Box>
-  );
-}
-
-interface SightingSheetProps {
-  panel: PanelTarget | null;
-  sighting: SightingMarkerModel | undefined;
-  isEditable: boolean;
-  userId: string;
-  onSave: (sighting: SightingMarkerModel) => void;
-  onDelete: (sightingId: string) => void;
-  onClose: () => void;
-  uploadImage: (file: File, userId: string) => Promise<string | undefined>;
-}
-
-/** The details panel in its draggable sheet, for a new sighting or one of the report's. */
-function SightingSheet({
-  panel,
-  sighting,
-  isEditable,
-  userId,
-  onSave,
-  onDelete,
-  onClose,
-  uploadImage,
-}: SightingSheetProps) {
-  const isNew = panel?.kind === 'new';
-  const deletableId = isEditable && sighting?.id !== undefined ? sighting.id : undefined;
-  return (
-    <DraggableSheet open={panel !== null} onClose={onClose} label={isNew ? 'New Sighting' : 'Edit Sighting'}>
-      {panel && (
-        <SightingDetailsPanel
-          key={panel.kind === 'new' ? `new-${panel.latitude}-${panel.longitude}` : panel.sightingId}
-          sighting={sighting}
-          isNew={isNew}
-          initialLatitude={panel.kind === 'new' ? panel.latitude : undefined}
-          initialLongitude={panel.kind === 'new' ? panel.longitude : undefined}
-          readOnly={!isEditable}
-          userId={userId}
-          onSave={(saved) => onSave(saved)}
-          onDelete={deletableId !== undefined ? () => onDelete(deletableId) : undefined}
-          onClose={onClose}
-          uploadImage={uploadImage}
-        />
-      )}
-    </DraggableSheet>
   );
 }

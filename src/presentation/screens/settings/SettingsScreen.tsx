@@ -21,7 +21,11 @@ import { DataExportService } from '../../../data/services/dataExportService';
 import { freshIdToken } from '../../../data/services/webServiceClient';
 import { browserPhotoPicker, PROFILE_PHOTO_MAX_SIDE } from '../../../platform/photoPicker';
 
-const PROFILE_PHOTO_OPTIONS = { maxWidth: PROFILE_PHOTO_MAX_SIDE, maxHeight: PROFILE_PHOTO_MAX_SIDE, quality: 90 };
+const PROFILE_PHOTO_OPTIONS = {
+  maxWidth: PROFILE_PHOTO_MAX_SIDE,
+  maxHeight: PROFILE_PHOTO_MAX_SIDE,
+  quality: 90,
+};
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { ScreenHeaderRow } from '../../components/ScreenHeaderRow';

@@ -2,7 +2,9 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import { brandColors } from '../../../core/theme/appTheme';
-import { authStateProvider } from '../../state/sessionProviders';
+import { AppLogger } from '../../../core/utils/appLogger';
+import { googleAuthErrorMessage } from '../../../core/utils/authMessages';
+import { authRepositoryProvider, authStateProvider } from '../../state/sessionProviders';
 import { useProvided } from '../../state/useScope';
 import { splashDestination } from './splashFlow';
 
@@ -27,20 +29,32 @@ function Emblem() {
 export default function SplashScreen() {
   const navigate = useNavigate();
   const authState = useProvided(authStateProvider);
+  const authRepository = useProvided(authRepositoryProvider);
 
   useEffect(() => {
     let isShown = true;
+    const completePendingSignIn = async () => {
+      try {
+        const profile = await authRepository.completeGoogleRedirect();
+        if (profile) void authState.invalidate();
+        return profile;
+      } catch (error) {
+        AppLogger.error(`Google sign-in error: ${googleAuthErrorMessage(error)}`, 'SplashScreen', error);
+        return null;
+      }
+    };
     void splashDestination({
       readSession: () => authState.value,
       wait: sleep,
       isShown: () => isShown,
+      completePendingSignIn,
     }).then((destination) => {
       if (destination !== null && isShown) navigate(destination, { replace: true });
     });
     return () => {
       isShown = false;
     };
-  }, [authState, navigate]);
+  }, [authState, authRepository, navigate]);
 
   return (
     <Box

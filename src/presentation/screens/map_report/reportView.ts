@@ -39,3 +39,20 @@ export function reportMapCamera(options: {
     };
   return { center: DEFAULT_MAP_CENTER, zoom: 5, fitToMarkers, follow };
 }
+
+/** A report can be changed unless opened read-only or held in a status other than draft or clarification. */
+export function isReportEditable(isOpenedReadOnly: boolean, heldStatus: string | undefined): boolean {
+  return (
+    !isOpenedReadOnly &&
+    (heldStatus === undefined || heldStatus === 'draft' || heldStatus === 'clarification')
+  );
+}
+
+/** Only a draft (or a report never stored) can be deleted whole, and only while it can be changed. */
+export function canDeleteDraft(
+  isEditable: boolean,
+  sightingCount: number,
+  heldStatus: string | undefined,
+): boolean {
+  return isEditable && sightingCount > 0 && (heldStatus === undefined || heldStatus === 'draft');
+}
