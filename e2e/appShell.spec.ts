@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { goOffline } from './support/offline';
 
 test.describe('app shell', () => {
   test('opens on the loader, then leaves it for the app', async ({ page }) => {
@@ -35,21 +36,29 @@ test.describe('app shell', () => {
   test('after one visit the app opens with no connection', async ({ page, context }) => {
     await page.goto('/splash');
     await expect(page.getByText('Citizen Science Project')).toBeVisible();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-      return registration.active?.state;
-    });
-
-    await context.setOffline(true);
+    await goOffline(page, context);
     await page.reload();
     await expect(page.getByText('REEDMARK')).toBeVisible();
     await expect(page.getByText('Citizen Science Project')).toBeVisible();
     await context.setOffline(false);
+  });
+
+  test.describe('without the service worker', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test('a screen whose code cannot be fetched says so and offers to try again', async ({ page }) => {
+      await page.goto('/splash');
+      await expect(page.getByText('Citizen Science Project')).toBeVisible();
+      await page.route(/\/assets\/AboutReedmarkScreen-[^/]*\.js$/, (route) =>
+        route.abort('internetdisconnected'),
+      );
+      await page.evaluate(() => {
+        window.history.pushState({}, '', '/about');
+        window.dispatchEvent(new PopStateEvent('popstate'));
+      });
+      await expect(page.getByText('This page could not be opened.')).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    });
   });
 
   test('is installable: the manifest names the app', async ({ request }) => {

@@ -15,6 +15,7 @@ import { SightingSubmissionModel } from '../src/data/models/sightingSubmissionMo
 import { ownerFirestore, uniqueId } from '../tests/support/emulators.ts';
 import { createTestUser, type TestUser } from '../tests/support/users.ts';
 import { signInThroughUi } from './support/session.ts';
+import { goOffline } from './support/offline';
 
 const HOME = { latitude: 12.9716, longitude: 77.5946 };
 
@@ -329,7 +330,7 @@ test.describe('report map offline', () => {
   test('a report made offline is queued and reaches the store once as pending', async ({ page, context }) => {
     const user = await signedIn(page, context);
     await openNewReport(page);
-    await context.setOffline(true);
+    await goOffline(page, context);
     await expect(page.getByText('Offline Mode — Data stored locally')).toBeVisible();
     await expect(page.getByText('Map Unavailable Offline')).toBeVisible();
 
@@ -367,7 +368,7 @@ test.describe('report map offline', () => {
   }) => {
     await signedIn(page, context);
     await openNewReport(page);
-    await context.setOffline(true);
+    await goOffline(page, context);
     await page.getByRole('button', { name: 'Enter Coordinates Manually' }).click();
     const sheet = page.getByRole('dialog', { name: 'Enter Coordinates' });
     const use = sheet.getByRole('button', { name: 'USE LOCATION' });

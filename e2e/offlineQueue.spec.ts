@@ -8,6 +8,7 @@ import { anEntry } from '../tests/support/reports';
 import { createTestUser } from '../tests/support/users';
 import { storedReportsOf } from '../tests/support/storedReports';
 import { signInToDashboard } from './support/session';
+import { goOffline } from './support/offline';
 
 /** The queue text as the app keeps it, read or written with the page's own IndexedDB. */
 function queueText(page: Page, text?: string): Promise<string | null> {
@@ -38,7 +39,7 @@ function queueText(page: Page, text?: string): Promise<string | null> {
 test('a queued report is uploaded once when the browser comes back online', async ({ page, context }) => {
   const user = await createTestUser();
   await signInToDashboard(page, user);
-  await context.setOffline(true);
+  await goOffline(page, context);
   const entry = anEntry(user.uid, { isSubmit: true });
   await queueText(page, JSON.stringify([entry.toJson()]));
   expect(await storedReportsOf(user.uid)).toHaveLength(0);

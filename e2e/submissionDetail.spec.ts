@@ -6,6 +6,7 @@ import { ownerFirestore } from '../tests/support/emulators.ts';
 import { seedSubmission } from '../tests/support/seedSubmissions.ts';
 import { createTestUser, type TestUser } from '../tests/support/users.ts';
 import { signInThroughUi } from './support/session.ts';
+import { goOffline } from './support/offline';
 
 let reporter: TestUser;
 const ids: Record<string, string> = {};
@@ -73,6 +74,6 @@ test('the map view shows a pending report’s sightings, and says so when offlin
   await expect(page.getByRole('dialog', { name: 'Sightings' })).toContainText('3 Sightings');
   await page.getByRole('dialog', { name: 'Sightings' }).getByRole('button', { name: 'Close' }).click();
 
-  await context.setOffline(true);
+  await goOffline(page, context);
   await expect(page.getByText('Map not available offline')).toBeVisible();
 });

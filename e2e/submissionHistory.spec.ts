@@ -7,6 +7,7 @@ import { PENDING_SYNCS_KEY } from '../src/data/services/newPendingSyncService.ts
 import { aSightingFields, seedSubmission } from '../tests/support/seedSubmissions.ts';
 import { createTestUser, type TestUser } from '../tests/support/users.ts';
 import { signInThroughUi } from './support/session.ts';
+import { goOffline } from './support/offline';
 
 const GHARIAL = 'Gharial (Gavialis gangeticus)';
 const MUGGER = 'Mugger (Crocodylus palustris)';
@@ -133,7 +134,7 @@ test('a report waiting in the offline queue shows among the drafts, and Delete D
   const theirs = aQueuedDraft(someoneElse.uid, 'Unknown');
   await signInThroughUi(page, reporter);
   // Offline, so that the queue is not uploaded while the test looks at it.
-  await context.setOffline(true);
+  await goOffline(page, context);
   await putInOfflineQueue(page, [mine, theirs]);
   await page.evaluate(() => {
     window.history.pushState({}, '', '/history');

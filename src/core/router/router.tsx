@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { createBrowserRouter, Outlet, redirect, type LoaderFunction, type RouteObject } from 'react-router';
 import { FirebaseService } from '../../data/services/firebaseService';
+import { RouteErrorPage } from '../../presentation/components/RouteErrorPage';
 import { SystemBarsPadding } from '../../presentation/components/SystemBarsPadding';
 import type { Scope } from '../../presentation/state/scope';
 import { currentUserProvider } from '../../presentation/state/sessionProviders';
@@ -76,6 +77,11 @@ export function createAppRouter(scope: Scope) {
   return createBrowserRouter([
     {
       HydrateFallback: EmptyPage,
+      errorElement: (
+        <SystemBarsPadding>
+          <RouteErrorPage />
+        </SystemBarsPadding>
+      ),
       element: (
         <SystemBarsPadding>
           <Outlet />
