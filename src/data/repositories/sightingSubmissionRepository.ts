@@ -489,7 +489,10 @@ export class SightingSubmissionRepository {
     south: number,
     north: number,
   ): Promise<SightingMarkerModel[]> {
-    const snapshot = await getDocs(
+    // From the server only: a band answered from the local cache may be partial, and a band is
+    // loaded once, so a partial answer would hide the rest for good. Offline this fails and the band
+    // is tried again at the next camera rest.
+    const snapshot = await getDocsFromServer(
       query(
         this._sightingsCollectionGroup,
         where('submissionStatus', '==', 'approved'),
