@@ -4,6 +4,7 @@ import { DateTime } from '../../../core/utils/dateTime';
 import { withTimeout } from '../../../core/utils/timeout';
 import type { UserModel } from '../../../data/models/userModel';
 import type { UserRepository } from '../../../data/repositories/userRepository';
+import { formatDate } from '../../../core/utils/dateFormat';
 
 /** Offline a save waits for the server without end; past this the user is told and may retry. */
 export const PROFILE_SAVE_LIMIT_MS = 15_000;
@@ -37,25 +38,9 @@ export function emptyProfileForm(): ProfileForm {
 
 export type SaveOutcome = { kind: 'noProfile' } | { kind: 'saved' } | { kind: 'failed'; message: string };
 
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
 /** "d MMMM yyyy", for example 5 March 1990, in local time. */
 export function formatBirthDate(date: DateTime): string {
-  const local = date.toDate();
-  return `${local.getDate()} ${MONTHS[local.getMonth()]} ${local.getFullYear()}`;
+  return formatDate(date, 'd MMMM yyyy');
 }
 
 /** The typed texts trimmed, the chosen gender, and the date only when one was chosen. */
