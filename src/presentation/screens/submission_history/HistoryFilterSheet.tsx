@@ -104,6 +104,40 @@ export function DateButton({
   );
 }
 
+type SightingKind = Pick<SubmissionFilterValues, 'species' | 'habitat' | 'sightingType'>;
+
+/** The species, habitat and sighting-type choices every filter sheet of sightings offers. */
+export function SightingKindFields({
+  values,
+  onChange,
+}: {
+  values: SightingKind;
+  onChange: (changes: SightingKind) => void;
+}) {
+  return (
+    <>
+      <ChoiceField
+        label="Species"
+        value={values.species}
+        options={SPECIES_OPTIONS}
+        onChange={(species) => onChange({ species })}
+      />
+      <ChoiceField
+        label="Habitat"
+        value={values.habitat}
+        options={HABITAT_OPTIONS}
+        onChange={(habitat) => onChange({ habitat })}
+      />
+      <ChoiceField
+        label="Sighting Type"
+        value={values.sightingType}
+        options={SIGHTING_TYPE_OPTIONS}
+        onChange={(sightingType) => onChange({ sightingType })}
+      />
+    </>
+  );
+}
+
 /** Works on a copy of the filters; only "Apply Filters" hands the values back. */
 export function HistoryFilterSheet({
   open,
@@ -145,24 +179,7 @@ function FilterSheetBody({
           Clear All
         </Button>
       </Stack>
-      <ChoiceField
-        label="Species"
-        value={draft.species}
-        options={SPECIES_OPTIONS}
-        onChange={(species) => change({ species })}
-      />
-      <ChoiceField
-        label="Habitat"
-        value={draft.habitat}
-        options={HABITAT_OPTIONS}
-        onChange={(habitat) => change({ habitat })}
-      />
-      <ChoiceField
-        label="Sighting Type"
-        value={draft.sightingType}
-        options={SIGHTING_TYPE_OPTIONS}
-        onChange={(sightingType) => change({ sightingType })}
-      />
+      <SightingKindFields values={draft} onChange={change} />
       <Stack direction="row" spacing={1}>
         <DateButton
           placeholder="From Date"

@@ -1,12 +1,7 @@
 import { Box, Button, Drawer, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
-import {
-  HABITAT_OPTIONS,
-  SIGHTING_TYPE_OPTIONS,
-  SPECIES_OPTIONS,
-} from '../../../../core/constants/sightingOptions';
 import type { ModerationFilterValues } from '../../../state/moderationFilters';
-import { ChoiceField, DateButton } from '../../submission_history/HistoryFilterSheet';
+import { DateButton, SightingKindFields } from '../../submission_history/HistoryFilterSheet';
 import { TEAL } from '../moderationStyle';
 
 interface ModerationFilterSheetProps {
@@ -54,24 +49,7 @@ function FilterSheetBody({
           Clear All
         </Button>
       </Box>
-      <ChoiceField
-        label="Species"
-        value={draft.species}
-        options={SPECIES_OPTIONS}
-        onChange={(species) => change({ species })}
-      />
-      <ChoiceField
-        label="Habitat"
-        value={draft.habitat}
-        options={HABITAT_OPTIONS}
-        onChange={(habitat) => change({ habitat })}
-      />
-      <ChoiceField
-        label="Sighting Type"
-        value={draft.sightingType}
-        options={SIGHTING_TYPE_OPTIONS}
-        onChange={(sightingType) => change({ sightingType })}
-      />
+      <SightingKindFields values={draft} onChange={change} />
       <TextField
         label="Search by User"
         placeholder="Enter user name..."
