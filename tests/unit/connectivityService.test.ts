@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ConnectivityService, RECHECK_DELAYS_MS } from '../../src/data/services/connectivityService.ts';
+import { IsOnlineHolder } from '../../src/presentation/state/connectivityProviders.ts';
 import type { ConnectionType, ConnectivityEvents } from '../../src/platform/connectivityEvents.ts';
 
 /** A scripted platform: connection types, change events, probe answers the test releases, timers. */
@@ -52,6 +53,24 @@ describe('connectivity monitor', () => {
     await device.answer(0, false);
     await started;
     expect(device.published).toEqual([false]);
+  });
+
+  it('is unknown to the holder until the first check ends, and a re-check asks the probe again', async () => {
+    const device = aDevice();
+    const holder = new IsOnlineHolder(device.service);
+    expect(holder.value).toEqual({ status: 'loading' });
+    const started = device.service.initialize();
+    await device.settle();
+    await device.answer(0, true);
+    await started;
+    expect(holder.value).toEqual({ status: 'data', value: true });
+    const rechecked = device.service.recheck();
+    await device.settle();
+    expect(device.probes).toHaveLength(2);
+    await device.answer(1, false);
+    await rechecked;
+    expect(holder.value).toEqual({ status: 'data', value: false });
+    holder.dispose();
   });
 
   it('publishes only changes after the first check', async () => {

@@ -29,7 +29,7 @@ type Listener = (isOnline: boolean) => void;
 
 export class ConnectivityService {
   private online = false;
-  private hasChecked = false;
+  private checked = false;
   private isClosed = false;
   private newestCheck = 0;
   private recheckCount = 0;
@@ -45,6 +45,16 @@ export class ConnectivityService {
   /** The last known flag; false until the first check has finished. */
   get isOnline(): boolean {
     return this.online;
+  }
+
+  /** False until the first check has finished: before that the state is unknown, not offline. */
+  get hasChecked(): boolean {
+    return this.checked;
+  }
+
+  /** Checks again now, for a screen that needs a fresh answer when it opens. */
+  recheck(): Promise<void> {
+    return this.check();
   }
 
   /** Every new value of `isOnline`; gives the function that stops listening. */
@@ -89,9 +99,9 @@ export class ConnectivityService {
       hasNetwork = true;
     }
     if (this.isClosed || checkNumber !== this.newestCheck) return;
-    const isFirst = !this.hasChecked;
+    const isFirst = !this.checked;
     const changed = result !== this.online;
-    this.hasChecked = true;
+    this.checked = true;
     this.online = result;
     if (isFirst || changed) for (const listener of [...this.listeners]) listener(result);
     if (!result && hasNetwork) this.scheduleRecheck();

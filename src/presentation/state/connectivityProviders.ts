@@ -31,7 +31,9 @@ export class IsOnlineHolder extends ValueHolder<AsyncValue<boolean>> {
   private readonly stop: () => void;
 
   constructor(service: ConnectivityService) {
-    super(AsyncValue.data(service.isOnline));
+    // Unknown (loading) until the first check ends, so screens do not show their offline content
+    // for the moment the app takes to find out.
+    super(service.hasChecked ? AsyncValue.data(service.isOnline) : AsyncValue.loading());
     this.stop = service.connectionStatus((isOnline) => this.set(AsyncValue.data(isOnline)));
   }
 

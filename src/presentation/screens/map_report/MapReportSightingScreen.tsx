@@ -128,6 +128,12 @@ export default function MapReportSightingScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // A fresh look at the connection shortly after opening, so the map or offline content is current.
+  useEffect(() => {
+    const timer = setTimeout(() => void connectivity.recheck(), 500);
+    return () => clearTimeout(timer);
+  }, [connectivity]);
+
   const lastStatus = useRef(locationStatus);
   useEffect(() => {
     lastStatus.current = locationStatus;
