@@ -1,24 +1,20 @@
 import CloudUploadIcon from '@mui/icons-material/CloudUpload';
 import MenuIcon from '@mui/icons-material/Menu';
 import NotificationsIcon from '@mui/icons-material/Notifications';
-import { Avatar, Badge, Box, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Avatar, Badge, Box, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { friendlyError } from '../../../core/utils/friendlyError';
 import { initialsOf } from '../../../core/utils/inputValidator';
 import type { ActivityLogModel } from '../../../data/models/activityLogModel';
 import type { UserModel } from '../../../data/models/userModel';
 import { FeedbackDialog } from '../../components/FeedbackDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { OfflineStatusBanner } from '../../components/OfflineStatusBanner';
+import { SessionGate } from '../../components/SessionGate';
 import { useIsMounted } from '../../components/useIsMounted';
 import { newPendingSyncServiceProvider, pendingCountProvider } from '../../state/connectivityProviders';
 import { unreadNotificationCountProvider } from '../../state/notificationProviders';
-import {
-  activityLogRepositoryProvider,
-  authRepositoryProvider,
-  authStateProvider,
-} from '../../state/sessionProviders';
+import { activityLogRepositoryProvider, authRepositoryProvider } from '../../state/sessionProviders';
 import { useProvided, useWatch } from '../../state/useScope';
 import { AppLogger } from '../../../core/utils/appLogger';
 import { AsyncValue } from '../../state/asyncValue';
@@ -28,42 +24,16 @@ import { DashboardMenu } from './DashboardMenu';
 import { GeneralActions, ManagementSection, YourActivity } from './DashboardSections';
 
 export default function DashboardScreen() {
-  const session = useWatch(authStateProvider);
   // Signing out empties the session before the move to "/": the screen, not the dashboard body, decides.
   const isScreenOpen = useIsMounted();
-  if (session.status === 'loading') {
-    return (
-      <Box
-        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100vh' }}
-      >
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
-  }
-  if (session.status === 'error')
-    return <CentredText text={friendlyError(session.error, 'Loading user', { tag: 'Dashboard' })} />;
-  if (!session.value) return <CentredText text="User not found" />;
   return (
-    <OfflineStatusBanner>
-      <Dashboard user={session.value} isScreenOpen={isScreenOpen} />
-    </OfflineStatusBanner>
-  );
-}
-
-function CentredText({ text }: { text: string }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: '100vh',
-        p: 3,
-      }}
-    >
-      <Typography>{text}</Typography>
-    </Box>
+    <SessionGate tag="Dashboard" noProfileText="User not found">
+      {(user) => (
+        <OfflineStatusBanner>
+          <Dashboard user={user} isScreenOpen={isScreenOpen} />
+        </OfflineStatusBanner>
+      )}
+    </SessionGate>
   );
 }
 

@@ -2,33 +2,19 @@ import CloseIcon from '@mui/icons-material/Close';
 import EditIcon from '@mui/icons-material/Edit';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import MailOutlineIcon from '@mui/icons-material/EmailOutlined';
-import {
-  Box,
-  Button,
-  Card,
-  CircularProgress,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useMemo, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { friendlyError } from '../../../core/utils/friendlyError';
 import type { UserModel } from '../../../data/models/userModel';
 import { AccountDeactivationService } from '../../../data/services/accountDeactivationService';
 import { DataExportService } from '../../../data/services/dataExportService';
 import { freshIdToken } from '../../../data/services/webServiceClient';
 import { browserPhotoPicker, PROFILE_PHOTO_MAX_SIDE } from '../../../platform/photoPicker';
 
-const PROFILE_PHOTO_OPTIONS = {
-  maxWidth: PROFILE_PHOTO_MAX_SIDE,
-  maxHeight: PROFILE_PHOTO_MAX_SIDE,
-  quality: 90,
-};
 import { ConfirmDialog } from '../../components/ConfirmDialog';
 import { useMessageBar } from '../../components/MessageBar';
 import { ScreenHeaderRow } from '../../components/ScreenHeaderRow';
+import { SessionGate } from '../../components/SessionGate';
 import { SectionLabel } from '../../components/SectionLabel';
 import { useIsMounted } from '../../components/useIsMounted';
 import {
@@ -38,7 +24,7 @@ import {
   userRepositoryProvider,
 } from '../../state/sessionProviders';
 import { mediaServiceProvider } from '../../state/storeProviders';
-import { useProvided, useWatch } from '../../state/useScope';
+import { useProvided } from '../../state/useScope';
 import { AccountInfoList, ProfileFormFields } from './AccountInfo';
 import { DeleteAccountCard, RequestReceivedDialog } from './DeleteAccount';
 import { ProfileHeader } from './ProfileHeader';
@@ -50,47 +36,20 @@ import {
   type ScreenMessage,
 } from './settingsActions';
 
+const PROFILE_PHOTO_OPTIONS = {
+  maxWidth: PROFILE_PHOTO_MAX_SIDE,
+  maxHeight: PROFILE_PHOTO_MAX_SIDE,
+  quality: 90,
+};
+
 export default function SettingsScreen() {
-  const session = useWatch(authStateProvider);
   // Signing out empties the session before the move to "/": the screen, not the form, decides.
   const isScreenOpen = useIsMounted();
-  if (session.status === 'loading') {
-    return (
-      <Centred>
-        <CircularProgress aria-label="Loading" />
-      </Centred>
-    );
-  }
-  if (session.status === 'error')
-    return (
-      <Centred>
-        <Typography>{friendlyError(session.error, 'Loading user', { tag: 'Settings' })}</Typography>
-      </Centred>
-    );
-  if (!session.value)
-    return (
-      <Centred>
-        <Typography>Please login</Typography>
-      </Centred>
-    );
   // A new user id starts afresh; later session changes for the same user never refill the form.
-  return <Settings key={session.value.uid} sessionUser={session.value} isScreenOpen={isScreenOpen} />;
-}
-
-function Centred({ children }: { children: React.ReactNode }) {
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: '100vh',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
-      {children}
-    </Box>
+    <SessionGate tag="Settings" noProfileText="Please login">
+      {(user) => <Settings key={user.uid} sessionUser={user} isScreenOpen={isScreenOpen} />}
+    </SessionGate>
   );
 }
 
